@@ -1,0 +1,100 @@
+// What every browser journey shares: the system Chromium at a phone's size with touch, the
+// sandbox's control paths, and a screenshot of the page when a journey fails.
+import { after, test } from 'node:test';
+import { mkdirSync } from 'node:fs';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import type { SignInRecord } from '../src/common/records/core';
+
+export const APP_URL = process.env.APP_URL ?? 'http://127.0.0.1:5173';
+export const SANDBOX_URL = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8787';
+const STORAGE_PREFIX = 'talmora:';
+
+let browser: Promise<Browser> | null = null;
+function launch() {
+  browser ??= chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  return browser;
+}
+after(async () => {
+  if (browser) await (await browser).close();
+});
+
+/** Calls a sandbox control path and returns its JSON. */
+export async function sandbox<T = unknown>(path: string, body?: unknown): Promise<T> {
+  const res = await fetch(SANDBOX_URL + path, body === undefined ? {} : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  return (await res.json()) as T;
+}
+
+/** A fresh member made from a seeded one, so journeys running side by side never share state. */
+export async function newMember(template: string): Promise<{ email: string; password: string }> {
+  return sandbox('/sandbox/members', { template });
+}
+
+export async function signedIn(email: string): Promise<SignInRecord> {
+  return sandbox('/sandbox/session', { email });
+}
+
+/** The newest code the sandbox "sent" to an address. */
+export async function codeFor(address: string, channel: 'email' | 'sms' = 'email'): Promise<string> {
+  const list = await sandbox<Array<{ address: string; channel: string; code: string }>>(`/sandbox/outbox?address=${encodeURIComponent(address)}`);
+  const hit = list.filter((r) => r.channel === channel).at(-1);
+  if (!hit) throw new Error(`no ${channel} code for ${address}`);
+  return hit.code;
+}
+
+export interface OpenOptions {
+  /** Device storage before the app starts (values as the app stores them). */
+  storage?: Record<string, unknown>;
+  /** Let the server tip show; otherwise the current tip counts as seen so its dialog stays shut. */
+  showTip?: boolean;
+}
+
+// Tests inside one file run one after another, so the pages of the running journey are these.
+let opened: Page[] = [];
+
+export async function openApp(options: OpenOptions = {}): Promise<Page> {
+  const context = await (await launch()).newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+  const storage = { ...options.storage };
+  if (!options.showTip && !('tipsIndexPage' in storage)) {
+    const tip = (await (await fetch(`${SANDBOX_URL}/app/tipsIndexPage/1`)).json()) as { data?: { id?: unknown } };
+    if (tip.data?.id !== undefined) storage.tipsIndexPage = tip.data.id;
+  }
+  const entries = Object.entries(storage).map(([k, v]) => [STORAGE_PREFIX + k, JSON.stringify(v)]);
+  await context.addInitScript((pairs: string[][]) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [k, v] of pairs) localStorage.setItem(k, v);
+  }, entries);
+  const page = await context.newPage();
+  opened.push(page);
+  await page.goto(APP_URL);
+  return page;
+}
+
+/** The page on top of the app's stack. */
+export function topPage(page: Page) {
+  return page.locator('section.page:visible').last();
+}
+
+export async function route(page: Page): Promise<string | null> {
+  return topPage(page).getAttribute('data-route');
+}
+
+/** A journey: a named test that leaves a screenshot in test-results/ when it fails. */
+export function journey(name: string, fn: () => Promise<void>) {
+  test(name, async () => {
+    opened = [];
+    try {
+      await fn();
+    } catch (err) {
+      mkdirSync('test-results', { recursive: true });
+      const file = `test-results/${name.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}.png`;
+      await opened.at(-1)?.screenshot({ path: file }).catch(() => undefined);
+      throw err;
+    } finally {
+      for (const p of opened) await p.context().close().catch(() => undefined);
+    }
+  });
+}

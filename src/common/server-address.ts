@@ -1,0 +1,22 @@
+// The deployment's settings, fixed at build time through VITE_… variables. The defaults point at
+// the stand-in server that `npm start` runs on this machine.
+const env = import.meta.env;
+const sandbox = String(env.VITE_SANDBOX_URL ?? 'http://127.0.0.1:8787').replace(/\/+$/, '');
+const setting = (value: unknown, fallback: string) => String(value ?? fallback).replace(/\/+$/, '');
+
+/** Base address of the API server; every request path is appended to it as text. */
+export const httpSrc = setting(env.VITE_HTTP_SRC, sandbox);
+/** Base address of the exchange's web portal (the hosted chart page and the OTC web page). */
+export const wsSrc = setting(env.VITE_WS_SRC, `${sandbox}/portal`);
+/** The public site: legal pages and the OTC page. */
+export const siteUrl = setting(env.VITE_SITE_URL, `${sandbox}/site`);
+export const helpCentreUrl = setting(env.VITE_HELP_CENTRE_URL, `${sandbox}/help`);
+/** Interac's consumer page on e-Transfer. */
+export const interacInfoUrl = setting(env.VITE_INTERAC_INFO_URL, `${sandbox}/help/interac-e-transfer`);
+/** Google's help article on the authenticator. */
+export const authenticatorHelpUrl = setting(env.VITE_AUTHENTICATOR_HELP_URL, `${sandbox}/help/google-authenticator`);
+export const supportEmail = String(env.VITE_SUPPORT_EMAIL ?? 'support@talmora.test');
+export const otcEmail = String(env.VITE_OTC_EMAIL ?? 'otc@talmora.test');
+export const otcPhone = String(env.VITE_OTC_PHONE ?? '+1 (555) 010-0199');
+
+export default { httpSrc, wsSrc, siteUrl, helpCentreUrl, interacInfoUrl, authenticatorHelpUrl, supportEmail, otcEmail, otcPhone };

@@ -1,0 +1,187 @@
+// The page stack and its operations. Operations run one after another in the order they were
+// asked for, each once the screen it opens has loaded; `settled()` waits for all of them.
+import { markRaw, shallowReactive, type Component } from 'vue';
+import { PageContext, type Query } from './page';
+import { findRoute, type RouteEntry } from './routes';
+import PlaceholderPage from './PlaceholderPage.vue';
+
+export interface OpeningAnimation {
+  animation?: string;
+  duration?: number;
+}
+
+export interface PageInstance {
+  id: number;
+  route: string;
+  entry: RouteEntry;
+  component: Component;
+  ctx: PageContext;
+  opening?: OpeningAnimation;
+}
+
+const pageFiles = import.meta.glob('../pages/**/*.vue');
+
+async function loadComponent(route: string): Promise<Component> {
+  const loader = pageFiles[`../pages/${route}.vue`];
+  if (!loader) return PlaceholderPage;
+  const mod = (await loader()) as { default: Component };
+  return mod.default;
+}
+
+/** The live pages: `stack` bottom to top, and the tab pages kept alive beside it. */
+export const pages = shallowReactive({
+  stack: [] as PageInstance[],
+  tabs: shallowReactive(new Map<string, PageInstance>()),
+});
+
+export function topPage(): PageInstance | undefined {
+  return pages.stack[pages.stack.length - 1];
+}
+
+let nextId = 1;
+let queue: Promise<unknown> = Promise.resolve();
+
+function enqueue<T>(op: () => Promise<T>): Promise<T> {
+  const run = queue.then(op);
+  queue = run.catch((err) => console.warn('[nav]', err instanceof Error ? err.message : err));
+  return run;
+}
+
+/** Waits until every page-stack operation asked for so far has taken effect. */
+export function settled(): Promise<void> {
+  return queue.then(() => undefined);
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    return text;
+  }
+}
+
+export function parseQuery(text: string): Query {
+  const query: Query = {};
+  for (const pair of text.split('&')) {
+    if (!pair) continue;
+    const at = pair.indexOf('=');
+    const name = safeDecode(at < 0 ? pair : pair.slice(0, at));
+    query[name] = at < 0 ? '' : safeDecode(pair.slice(at + 1));
+  }
+  return query;
+}
+
+/** A route written absolute ("/pages/…") or relative to the folder of the calling page. */
+export function resolveRoute(path: string, from?: string): string {
+  if (path.startsWith('/')) return path.slice(1);
+  const parts = from ? from.split('/').slice(0, -1) : [];
+  for (const seg of path.split('/')) {
+    if (seg === '..') parts.pop();
+    else if (seg !== '.' && seg !== '') parts.push(seg);
+  }
+  return parts.join('/');
+}
+
+export function parseUrl(url: string, from?: string): { route: string; query: Query } {
+  const q = url.indexOf('?');
+  const route = resolveRoute(q < 0 ? url : url.slice(0, q), from);
+  return { route, query: q < 0 ? {} : parseQuery(url.slice(q + 1)) };
+}
+
+async function create(url: string, opening?: OpeningAnimation): Promise<PageInstance> {
+  const { route, query } = parseUrl(url, topPage()?.route);
+  const entry = findRoute(route);
+  if (!entry) throw new Error(`no such page: ${route}`);
+  const component = markRaw(await loadComponent(route));
+  const id = nextId++;
+  return { id, route, entry, component, ctx: new PageContext(id, route, query, entry.title), opening };
+}
+
+function close(page: PageInstance) {
+  page.ctx.unload();
+  if (page.entry.tab) pages.tabs.delete(page.route);
+}
+
+function setStack(stack: PageInstance[]) {
+  pages.stack = stack;
+}
+
+function isTabUrl(url: string): boolean {
+  return Boolean(findRoute(parseUrl(url, topPage()?.route).route)?.tab);
+}
+
+/** Opens a page on top; the page below stays alive and is shown again when this one closes. */
+export function pushPage(url: string): Promise<void> {
+  if (isTabUrl(url)) return switchToTab(url);
+  return enqueue(async () => {
+    const page = await create(url);
+    topPage()?.ctx.hide();
+    setStack([...pages.stack, page]);
+  });
+}
+
+/** Closes the current page and opens another in its place. */
+export function replacePage(url: string): Promise<void> {
+  if (isTabUrl(url)) return switchToTab(url);
+  return enqueue(async () => {
+    const page = await create(url);
+    const old = topPage();
+    if (old) close(old);
+    setStack([...pages.stack.slice(0, -1), page]);
+  });
+}
+
+/** Closes every page and opens one page as the only one. */
+export function relaunchTo(url: string, opening?: OpeningAnimation): Promise<void> {
+  return enqueue(async () => {
+    const page = await create(url, opening);
+    for (const p of [...pages.stack].reverse()) close(p);
+    for (const p of [...pages.tabs.values()]) close(p);
+    if (page.entry.tab) pages.tabs.set(page.route, page);
+    setStack([page]);
+  });
+}
+
+/** Closes every page that is not a tab and shows the tab page; an open tab keeps its state. */
+export function switchToTab(url: string): Promise<void> {
+  return enqueue(async () => {
+    const { route } = parseUrl(url, topPage()?.route);
+    if (!findRoute(route)?.tab) throw new Error(`not a tab page: ${route}`);
+    const kept = pages.tabs.get(route);
+    const page = kept ?? (await create(url));
+    for (const p of [...pages.stack].reverse()) {
+      if (p.entry.tab) {
+        if (p !== page) p.ctx.hide();
+      } else close(p);
+    }
+    pages.tabs.set(route, page);
+    setStack([page]);
+    if (kept) page.ctx.show();
+  });
+}
+
+/** Closes `count` pages (one by default), never the last page. */
+export function goBack(count = 1): Promise<void> {
+  return enqueue(async () => {
+    const n = Math.min(Math.max(1, Math.floor(count) || 1), pages.stack.length - 1);
+    if (n <= 0) return;
+    const closing = pages.stack.slice(-n).reverse();
+    closing.forEach(close);
+    setStack(pages.stack.slice(0, -n));
+    topPage()?.ctx.show();
+  });
+}
+
+/** Every live page: the stack and the tab pages not on it. */
+export function livePages(): PageInstance[] {
+  const onStack = new Set(pages.stack);
+  return [...[...pages.tabs.values()].filter((p) => !onStack.has(p)), ...pages.stack];
+}
+
+/** Drops every page without running hooks; for a test that starts the app again. */
+export function resetStack() {
+  for (const p of livePages()) p.ctx.unload();
+  pages.stack = [];
+  pages.tabs.clear();
+  queue = Promise.resolve();
+}

@@ -1,0 +1,6 @@
+import 'vant/lib/index.css';
+import './styles/app.css';
+import { installRealPlatform } from '@/platform';
+import { boot } from './boot';
+
+void installRealPlatform().then(() => boot('#app'));

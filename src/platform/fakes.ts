@@ -1,0 +1,182 @@
+// Stand-ins for every device service, for tests: a scripted server behind the HTTP transport, a
+// recording UI, an in-memory storage and a runtime whose Back key and foreground a test presses.
+import { createEventBus } from './bus';
+import type { DeviceInfo } from './device';
+import type { HttpReply, HttpRequest, HttpTransport } from './http';
+import type { AppRuntime, PlatformName } from './runtime';
+import { createDeviceStorage, memoryBackend } from './storage';
+import type { LoadingOptions, ModalOptions, ModalResult, Ui } from './ui';
+import type { Platform } from './index';
+
+export interface SentRequest {
+  method: string;
+  /** Path under the base address, without the query. */
+  path: string;
+  url: string;
+  headers: Record<string, string>;
+  data: Record<string, unknown> | null;
+}
+
+/** What a scripted route answers: a reply body, or FAIL for no reply at all. */
+export const FAIL = Symbol('no reply');
+export type ScriptedReply = unknown | typeof FAIL;
+type Handler = (req: SentRequest) => ScriptedReply | Promise<ScriptedReply>;
+
+export interface FakeServer extends HttpTransport {
+  requests: SentRequest[];
+  /** Scripts "METHOD /path" (the path without its query); a later script replaces an earlier one. */
+  reply(route: string, answer: ScriptedReply | Handler): FakeServer;
+  /** Holds every request to the route until `release` is called; returns the release. */
+  hold(route: string): () => void;
+  sent(route: string): SentRequest[];
+  last(route: string): SentRequest | undefined;
+  clear(): void;
+}
+
+export function createFakeServer(baseUrl: string): FakeServer {
+  const scripts = new Map<string, Handler>();
+  const holds = new Map<string, Promise<void>>();
+  const requests: SentRequest[] = [];
+  const keyOf = (r: { method: string; path: string }) => `${r.method} ${r.path}`;
+  const server: FakeServer = {
+    requests,
+    reply(route, answer) {
+      scripts.set(route, typeof answer === 'function' ? (answer as Handler) : () => answer);
+      return server;
+    },
+    hold(route) {
+      let release!: () => void;
+      holds.set(route, new Promise<void>((r) => (release = r)));
+      return () => {
+        holds.delete(route);
+        release();
+      };
+    },
+    sent: (route) => requests.filter((r) => keyOf(r) === route),
+    last: (route) => server.sent(route).at(-1),
+    clear: () => void requests.splice(0),
+    async request(req: HttpRequest): Promise<HttpReply> {
+      const rel = req.url.startsWith(baseUrl) ? req.url.slice(baseUrl.length) : req.url;
+      const path = rel.split('?')[0];
+      const sent: SentRequest = { method: req.method, path, url: req.url, headers: { ...req.headers }, data: req.data ? structuredClone(req.data) : null };
+      requests.push(sent);
+      const key = keyOf(sent);
+      await holds.get(key);
+      const handler = scripts.get(key);
+      const body = handler ? await handler(sent) : { success: false, code: -1, msg: `no script for ${key}`, data: null };
+      if (body === FAIL) throw new Error('no reply');
+      return { status: 200, body: structuredClone(body) };
+    },
+  };
+  return server;
+}
+
+export interface FakeUi extends Ui {
+  toasts: string[];
+  modals: Array<ModalOptions & { answer(how: 'confirm' | 'cancel'): void; open: boolean }>;
+  loading: LoadingOptions | null;
+  alerts: string[];
+  /** The newest modal that has not been answered. */
+  openModal(): FakeUi['modals'][number] | undefined;
+}
+
+export function createFakeUi(): FakeUi {
+  const ui: FakeUi = {
+    toasts: [],
+    modals: [],
+    loading: null,
+    alerts: [],
+    toast: (text) => void ui.toasts.push(text),
+    modal(options) {
+      return new Promise<ModalResult>((resolve) => {
+        const entry = {
+          ...options,
+          open: true,
+          answer(how: 'confirm' | 'cancel') {
+            entry.open = false;
+            resolve({ confirm: how === 'confirm', cancel: how === 'cancel' });
+          },
+        };
+        ui.modals.push(entry);
+      });
+    },
+    showLoading: (o = {}) => void (ui.loading = { ...o }),
+    hideLoading: () => void (ui.loading = null),
+    alert: async (text) => void ui.alerts.push(text),
+    openModal: () => [...ui.modals].reverse().find((m) => m.open),
+  };
+  return ui;
+}
+
+export interface FakeRuntime extends AppRuntime {
+  movedToBackground: number;
+  nativeToasts: string[];
+  pressBack(): void;
+  comeToForeground(): void;
+  goToBackground(): void;
+  fullScreen: boolean;
+  portraitLocked: boolean;
+  set(fields: Partial<{ platform: PlatformName; version: string; versionCode: number; channel: string; appId: string }>): void;
+}
+
+export function createFakeRuntime(name: PlatformName = 'android'): FakeRuntime {
+  const info = { platform: name, version: '1.0.0', versionCode: 100, channel: 'google', appId: 'com.talmora.app' };
+  const back: Array<() => void> = [];
+  const fore: Array<() => void> = [];
+  const bg: Array<() => void> = [];
+  let quit: () => void = () => undefined;
+  let native: (text: string) => void = (text) => void rt.nativeToasts.push(text);
+  const rt: FakeRuntime = {
+    movedToBackground: 0,
+    nativeToasts: [],
+    fullScreen: false,
+    portraitLocked: false,
+    platform: () => info.platform,
+    appId: () => info.appId,
+    version: () => info.version,
+    versionCode: () => info.versionCode,
+    channel: () => info.channel,
+    moveToBackground: () => void (rt.movedToBackground += 1),
+    quit: () => quit(),
+    replaceQuit: (fn) => void (quit = fn),
+    nativeToast: (text) => native(text),
+    replaceNativeToast: (fn) => void (native = fn),
+    onBackButton: (l) => void back.push(l),
+    onForeground: (l) => void fore.push(l),
+    onBackground: (l) => void bg.push(l),
+    setFullScreen: (on) => void (rt.fullScreen = on),
+    lockPortrait: (on) => void (rt.portraitLocked = on),
+    pressBack: () => back.forEach((l) => l()),
+    comeToForeground: () => fore.forEach((l) => l()),
+    goToBackground: () => bg.forEach((l) => l()),
+    set: (fields) => void Object.assign(info, fields),
+  };
+  return rt;
+}
+
+export const fakeDevice: DeviceInfo = {
+  statusBarHeight: () => 20,
+  windowWidth: () => 390,
+  windowHeight: () => 844,
+  elementRect: () => ({ top: 100, left: 0, width: 390, height: 300 }),
+};
+
+export interface FakePlatform extends Platform {
+  http: FakeServer;
+  ui: FakeUi;
+  runtime: FakeRuntime;
+}
+
+/** A full set of fakes; storage is ready for synchronous reads on return. */
+export async function createFakePlatform(options: { baseUrl: string; storage?: Record<string, unknown>; platform?: PlatformName }): Promise<FakePlatform> {
+  const storage = createDeviceStorage(memoryBackend(options.storage ?? {}));
+  await storage.ready();
+  return {
+    storage,
+    http: createFakeServer(options.baseUrl),
+    ui: createFakeUi(),
+    bus: createEventBus(),
+    runtime: createFakeRuntime(options.platform),
+    device: fakeDevice,
+  };
+}

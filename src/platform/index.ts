@@ -1,0 +1,51 @@
+// Every device service the app uses, behind one registry. The app reaches them through
+// `platform`; tests swap any of them with `installPlatform`.
+import { createEventBus, type EventBus } from './bus';
+import { browserDevice, type DeviceInfo } from './device';
+import { fetchTransport, type HttpTransport } from './http';
+import { createRuntime, type AppRuntime } from './runtime';
+import { createDeviceStorage, localStorageBackend, type DeviceStorage } from './storage';
+import { vantUi, type Ui } from './ui';
+
+export interface Platform {
+  storage: DeviceStorage;
+  http: HttpTransport;
+  ui: Ui;
+  bus: EventBus;
+  runtime: AppRuntime;
+  device: DeviceInfo;
+}
+
+let current: Platform | null = null;
+
+/** The installed services; the real ones unless a test installed its own. */
+export const platform: Platform = new Proxy({} as Platform, {
+  get(_t, key: keyof Platform) {
+    if (!current) throw new Error('platform services are not installed yet');
+    return current[key];
+  },
+});
+
+export function installPlatform(services: Platform) {
+  current = services;
+}
+
+/** The real services of the running app; storage is ready for synchronous reads on return. */
+export async function installRealPlatform() {
+  const storage = createDeviceStorage(localStorageBackend());
+  await storage.ready();
+  installPlatform({
+    storage,
+    http: fetchTransport,
+    ui: vantUi,
+    bus: createEventBus(),
+    runtime: createRuntime(),
+    device: browserDevice,
+  });
+}
+
+export type { DeviceStorage, HttpTransport, Ui, EventBus, AppRuntime, DeviceInfo };
+export type { HttpRequest, HttpReply } from './http';
+export type { ModalOptions, ModalResult, LoadingOptions } from './ui';
+export type { PlatformName } from './runtime';
+export type { Rect } from './device';

@@ -1,0 +1,43 @@
+import { createSandbox } from '../../sandbox/app';
+
+/** A sandbox on a clock the test moves, with its console lines and delay waits captured. */
+export function makeSandbox(start = Date.UTC(2026, 0, 15, 12, 0, 0)) {
+  const clock = { now: start };
+  const lines: string[] = [];
+  const waits: number[] = [];
+  const { app, state } = createSandbox({
+    now: () => clock.now,
+    log: (line) => lines.push(line),
+    sleep: async (ms) => {
+      waits.push(ms);
+    },
+  });
+
+  async function call(method: string, path: string, opts: { body?: unknown; headers?: Record<string, string> } = {}) {
+    const headers: Record<string, string> = { lang: 'en', ...opts.headers };
+    if (opts.body !== undefined) headers['Content-Type'] = 'application/json';
+    const res = await app.request(path, {
+      method,
+      headers,
+      body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
+    });
+    const text = await res.text();
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      json = undefined;
+    }
+    // Tests read whichever fields they assert on.
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    return { status: res.status, headers: res.headers, text, json: json as any };
+  }
+
+  /** Signs `email` in through the control path and returns the member headers. */
+  async function signInAs(email: string): Promise<Record<string, string>> {
+    const { json } = await call('POST', '/sandbox/session', { body: { email } });
+    return { accessToken: json.accessToken, memberId: String(json.memberId) };
+  }
+
+  return { app, state, clock, lines, waits, call, signInAs };
+}
