@@ -212,6 +212,13 @@ describe('fault switches', () => {
 });
 
 describe('members for journeys', () => {
+  it('seeds every second-factor combination and every status that routes differently', async () => {
+    const { call } = makeSandbox();
+    const rows: Array<{ secondFactors: string; status: number }> = (await call('GET', '/sandbox/members')).json;
+    expect(new Set(rows.map((row) => row.secondFactors))).toEqual(new Set(['e-mail', 'SMS + e-mail', 'Google + e-mail', 'SMS + Google + e-mail']));
+    expect(new Set(rows.map((row) => row.status))).toEqual(new Set([-1, 0, 1, 2, 3, 5, 8]));
+  });
+
   it('clones a seed member with its own id, e-mail, phone, secret and balances', async () => {
     const { state, call } = makeSandbox();
     const first = await call('POST', '/sandbox/members', { body: { template: 'sms-google@talmora.test' } });
@@ -257,5 +264,30 @@ describe('members for journeys', () => {
     expect(state.members.find((member) => member.email === 'verified@talmora.test')?.status).toBe(5);
     expect(state.members.some((member) => member.memberId >= 200001)).toBe(false);
     expect((await call('POST', '/sandbox/members', { body: { template: 'verified@talmora.test' } })).json.memberId).toBe(200001);
+  });
+});
+
+describe('stand-in pages', () => {
+  it.each([
+    ['/site/termsOofService.html', 'Terms of Service'],
+    ['/site/privacyPolicy.html', 'Privacy Policy'],
+    ['/site/en-otc', 'OTC'],
+    ['/help/hc/en-us', 'Help Centre'],
+    ['/help/hc/en-us/articles/360056653811', 'Help Centre article'],
+    ['/portal/kline.html', 'Chart'],
+    ['/portal/', 'Talmora Portal'],
+  ])('%s is a page titled %s', async (path, title) => {
+    const { call } = makeSandbox();
+    const { status, headers, text } = await call('GET', path);
+    expect(status).toBe(200);
+    expect(headers.get('content-type')).toContain('text/html');
+    expect(text).toContain(`<h1>${title}</h1>`);
+  });
+
+  it('names an odd path as text, not markup', async () => {
+    const { call } = makeSandbox();
+    const { text } = await call('GET', '/help/%3Cscript%3E');
+    expect(text).toContain('/help/&#60;script&#62;');
+    expect(text).not.toContain('<script>');
   });
 });

@@ -1,0 +1,44 @@
+// The stand-in exchange server as a Hono app. `createSandbox` builds a fresh app with its own
+// state, so tests call `app.request()` without a port and never share state.
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import { refuse } from './envelope';
+import { faultGate } from './faults';
+import type { SandboxApp } from './http';
+import { createState, type SandboxOptions, type SandboxState } from './state';
+// Each area of the API is a file under routes/: import it here and add it to `areas`.
+import * as control from './routes/control';
+import * as member from './routes/member';
+import * as tips from './routes/tips';
+import * as pages from './routes/pages';
+
+export interface RouteArea {
+  register(app: SandboxApp, state: SandboxState): void;
+}
+
+const areas: readonly RouteArea[] = [
+  control,
+  member,
+  tips,
+  pages,
+];
+
+export function createSandbox(opts: SandboxOptions = {}): { app: SandboxApp; state: SandboxState } {
+  const state = createState(opts);
+  const app: SandboxApp = new Hono();
+  // The app runs from another origin (the dev server, a web view) and sends its own headers.
+  app.use('*', cors({
+    origin: '*',
+    allowMethods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
+    allowHeaders: ['lang', 'accessToken', 'memberId', 'Content-Type'],
+    maxAge: 600,
+  }));
+  app.use('*', faultGate(state));
+  for (const area of areas) area.register(app, state);
+  app.notFound((c) => c.json(refuse(`The sandbox has no ${c.req.method} ${c.req.path}.`), 404));
+  app.onError((error, c) => {
+    console.error(`[sandbox] ${c.req.method} ${c.req.path} failed:`, error);
+    return c.json(refuse('Internal Server Error'), 500);
+  });
+  return { app, state };
+}

@@ -1,0 +1,9 @@
+// The signed-in member's own records.
+import { signedIn } from '../auth';
+import { ok } from '../envelope';
+import type { SandboxApp } from '../http';
+import { profileOf, type SandboxState } from '../state';
+
+export function register(app: SandboxApp, state: SandboxState): void {
+  app.get('/app/member/profile', signedIn(state, (c, member) => c.json(ok(profileOf(member)))));
+}
