@@ -2,7 +2,7 @@
 // the system Chromium.
 import { spawn, spawnSync } from 'node:child_process';
 import { createServer } from 'node:http';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
 import { createServer as netServer } from 'node:net';
 
@@ -26,7 +26,8 @@ function findChromium() {
 const sandboxPort = await freePort();
 const appPort = await freePort();
 const sandboxUrl = `http://127.0.0.1:${sandboxPort}`;
-const outDir = 'dist-e2e';
+// Each run builds into its own folder, so runs side by side never serve each other's build.
+const outDir = `dist-e2e-${process.pid}`;
 
 const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
   stdio: 'inherit',
@@ -68,5 +69,6 @@ const tests = spawn('node', ['--import', 'tsx', '--test', '--test-concurrency=4'
 tests.on('exit', (code) => {
   sandbox.kill();
   web.close();
+  rmSync(outDir, { recursive: true, force: true });
   process.exit(code ?? 1);
 });

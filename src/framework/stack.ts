@@ -22,7 +22,7 @@ export interface PageInstance {
 const pageFiles = import.meta.glob('../pages/**/*.vue');
 
 async function loadComponent(route: string): Promise<Component> {
-  const loader = pageFiles[`../pages/${route}.vue`];
+  const loader = pageFiles[`../${route}.vue`];
   if (!loader) return PlaceholderPage;
   const mod = (await loader()) as { default: Component };
   return mod.default;

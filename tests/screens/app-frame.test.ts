@@ -213,11 +213,11 @@ describe('Back key', () => {
 
   it('asks the page first, then closes it', async () => {
     const h = await startApp();
-    await pushPage('/pages/index/login/login');
+    await pushPage('/pages/fund/coin-withdraw/coin-withdraw');
     let keep = true;
     topPage()!.ctx.hooks.backPress.push(() => keep);
     await h.pressBack();
-    expect(h.route()).toBe(LOGIN);
+    expect(h.route()).toBe('pages/fund/coin-withdraw/coin-withdraw');
     keep = false;
     await h.pressBack();
     expect(h.route()).toBe(WELCOME);
