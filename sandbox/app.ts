@@ -11,6 +11,13 @@ import * as control from './routes/control';
 import * as member from './routes/member';
 import * as tips from './routes/tips';
 import * as pages from './routes/pages';
+import * as trade from './routes/trade';
+import * as markets from './routes/markets';
+import * as history from './routes/history';
+import * as welcome from './routes/welcome';
+import * as auth from './routes/auth';
+import * as quickTrade from './routes/quick-trade';
+import * as registration from './routes/register';
 
 export interface RouteArea {
   register(app: SandboxApp, state: SandboxState): void;
@@ -21,6 +28,13 @@ const areas: readonly RouteArea[] = [
   member,
   tips,
   pages,
+  trade,
+  markets,
+  history,
+  welcome,
+  auth,
+  quickTrade,
+  registration,
 ];
 
 export function createSandbox(opts: SandboxOptions = {}): { app: SandboxApp; state: SandboxState } {

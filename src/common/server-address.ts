@@ -18,5 +18,9 @@ export const authenticatorHelpUrl = setting(env.VITE_AUTHENTICATOR_HELP_URL, `${
 export const supportEmail = String(env.VITE_SUPPORT_EMAIL ?? 'support@talmora.test');
 export const otcEmail = String(env.VITE_OTC_EMAIL ?? 'otc@talmora.test');
 export const otcPhone = String(env.VITE_OTC_PHONE ?? '+1 (555) 010-0199');
+/** Origin of the stand-in server: the one non-https origin resource packages may come from. */
+export const sandboxOrigin = new URL(sandbox).origin;
+/** SPKI public key (base64, ECDSA P-256) that every resource package must be signed with; the sandbox's development key by default. */
+export const updatePublicKey = String(env.VITE_UPDATE_PUBLIC_KEY ?? 'MFkwEwYHKoZIzj0CAQYIKoZIzj0DAQcDQgAE91T75ZgjKIqYzyPnSe/fgnx3w/7gfFEUHEBaqW4Kk8PdGkMiOou75PZ/uwCCuGw/H4uuhOnMgyh1phKSbKE9Fw==');
 
 export default { httpSrc, wsSrc, siteUrl, helpCentreUrl, interacInfoUrl, authenticatorHelpUrl, supportEmail, otcEmail, otcPhone };

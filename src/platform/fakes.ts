@@ -7,6 +7,10 @@ import type { AppRuntime, PlatformName } from './runtime';
 import { createDeviceStorage, memoryBackend } from './storage';
 import type { LoadingOptions, ModalOptions, ModalResult, Ui } from './ui';
 import type { Platform } from './index';
+import { isWebAddress, type SystemBrowser } from './browser';
+import type { DownloadResult, ResourceInfo, Updater, VerifiedPackage } from './updater';
+import type { Scanner } from './scanner';
+import { createFakeWebViews, type FakeWebViews } from './webview';
 
 export interface SentRequest {
   method: string;
@@ -154,6 +158,118 @@ export function createFakeRuntime(name: PlatformName = 'android'): FakeRuntime {
   return rt;
 }
 
+export interface FakeBrowser extends SystemBrowser {
+  opened: string[];
+  /** When set, opening fails with this error text. */
+  failWith: string | null;
+}
+
+export function createFakeBrowser(): FakeBrowser {
+  const b: FakeBrowser = {
+    opened: [],
+    failWith: null,
+    async open(url) {
+      if (b.failWith) throw new Error(b.failWith);
+      if (!isWebAddress(url)) throw new Error(`Cannot open the address ${String(url)}`);
+      b.opened.push(url);
+    },
+    appOrigin: () => 'http://app.test',
+  };
+  return b;
+}
+
+/** A package the fake network serves: status 200 unless said, the progress events it reports. */
+export interface FakePackage {
+  status?: number;
+  bytes?: Uint8Array<ArrayBuffer>;
+  signature?: string | null;
+  progress?: number[];
+}
+
+export interface FakeUpdater extends Updater {
+  resource: ResourceInfo;
+  packages: Map<string, FakePackage | typeof FAIL>;
+  downloads: string[];
+  installs: Array<{ url: string; versionCode: number; force: boolean }>;
+  restarts: number;
+  /** When set, installing fails with this error text. */
+  installFails: string | null;
+  /** Holds every download (or install) until the returned release is called. */
+  holdDownloads(): () => void;
+  holdInstalls(): () => void;
+}
+
+export function createFakeUpdater(resource: ResourceInfo = { version: '1.0.0', versionCode: 100 }): FakeUpdater {
+  let downloadGate: Promise<void> | null = null;
+  let installGate: Promise<void> | null = null;
+  const gate = (set: (p: Promise<void> | null) => void) => {
+    let release!: () => void;
+    set(new Promise<void>((r) => (release = r)));
+    return () => {
+      set(null);
+      release();
+    };
+  };
+  const u: FakeUpdater = {
+    resource,
+    packages: new Map(),
+    downloads: [],
+    installs: [],
+    restarts: 0,
+    installFails: null,
+    holdDownloads: () => gate((p) => (downloadGate = p)),
+    holdInstalls: () => gate((p) => (installGate = p)),
+    resourceInfo: async () => ({ ...u.resource }),
+    async download(url, onProgress): Promise<DownloadResult> {
+      u.downloads.push(url);
+      await downloadGate;
+      const pkg = u.packages.get(url);
+      if (pkg === FAIL) throw new Error('no reply');
+      if (!pkg) return { status: 404, file: null };
+      for (const p of pkg.progress ?? [100]) onProgress(p);
+      const status = pkg.status ?? 200;
+      if (status !== 200) return { status, file: null };
+      return { status, file: { url, bytes: pkg.bytes ?? new Uint8Array(0), signature: pkg.signature ?? null } };
+    },
+    async install(file: VerifiedPackage, { force }) {
+      await installGate;
+      if (u.installFails) throw new Error(u.installFails);
+      u.installs.push({ url: file.url, versionCode: file.versionCode, force });
+    },
+    restart: () => void (u.restarts += 1),
+  };
+  return u;
+}
+
+export interface FakeScanner extends Scanner {
+  starts: number;
+  /** Scanners running now. */
+  active: number;
+  /** When set, starting fails with this error text. */
+  failWith: string | null;
+  /** The camera reads a code. */
+  read(text: string): void;
+}
+
+export function createFakeScanner(): FakeScanner {
+  const readers = new Set<(text: string) => void>();
+  const s: FakeScanner = {
+    starts: 0,
+    get active() {
+      return readers.size;
+    },
+    failWith: null,
+    async start(_host, onCode) {
+      s.starts += 1;
+      if (s.failWith) throw new Error(s.failWith);
+      readers.add(onCode);
+      return { stop: () => void readers.delete(onCode) };
+    },
+    read: (text) => [...readers].forEach((r) => r(text)),
+  };
+  return s;
+}
+
 export const fakeDevice: DeviceInfo = {
   statusBarHeight: () => 20,
   windowWidth: () => 390,
@@ -165,6 +281,10 @@ export interface FakePlatform extends Platform {
   http: FakeServer;
   ui: FakeUi;
   runtime: FakeRuntime;
+  browser: FakeBrowser;
+  updater: FakeUpdater;
+  scanner: FakeScanner;
+  webview: FakeWebViews;
 }
 
 /** A full set of fakes; storage is ready for synchronous reads on return. */
@@ -178,5 +298,9 @@ export async function createFakePlatform(options: { baseUrl: string; storage?: R
     bus: createEventBus(),
     runtime: createFakeRuntime(options.platform),
     device: fakeDevice,
+    browser: createFakeBrowser(),
+    updater: createFakeUpdater(),
+    scanner: createFakeScanner(),
+    webview: createFakeWebViews(),
   };
 }

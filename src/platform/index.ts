@@ -6,6 +6,10 @@ import { fetchTransport, type HttpTransport } from './http';
 import { createRuntime, type AppRuntime } from './runtime';
 import { createDeviceStorage, localStorageBackend, type DeviceStorage } from './storage';
 import { vantUi, type Ui } from './ui';
+import { createSystemBrowser, type SystemBrowser } from './browser';
+import { createUpdater, type Updater } from './updater';
+import { createScanner, type Scanner } from './scanner';
+import { createIframeWebViews, type WebViewService } from './webview';
 
 export interface Platform {
   storage: DeviceStorage;
@@ -14,6 +18,10 @@ export interface Platform {
   bus: EventBus;
   runtime: AppRuntime;
   device: DeviceInfo;
+  browser: SystemBrowser;
+  updater: Updater;
+  scanner: Scanner;
+  webview: WebViewService;
 }
 
 let current: Platform | null = null;
@@ -34,13 +42,18 @@ export function installPlatform(services: Platform) {
 export async function installRealPlatform() {
   const storage = createDeviceStorage(localStorageBackend());
   await storage.ready();
+  const runtime = createRuntime();
   installPlatform({
     storage,
     http: fetchTransport,
     ui: vantUi,
     bus: createEventBus(),
-    runtime: createRuntime(),
+    runtime,
     device: browserDevice,
+    browser: createSystemBrowser(),
+    updater: createUpdater(runtime),
+    scanner: createScanner(),
+    webview: createIframeWebViews(),
   });
 }
 
@@ -49,3 +62,7 @@ export type { HttpRequest, HttpReply } from './http';
 export type { ModalOptions, ModalResult, LoadingOptions } from './ui';
 export type { PlatformName } from './runtime';
 export type { Rect } from './device';
+export type { SystemBrowser, Updater, Scanner };
+export type { ResourceInfo, DownloadedPackage, DownloadResult, VerifiedPackage } from './updater';
+export type { ScanSession } from './scanner';
+export type { WebViewService, ChildWebView, ChildWebViewOptions, BridgeAction } from './webview';

@@ -126,3 +126,55 @@ export interface OrderRecord {
   average: Numeric | null;
   createTime: number | string;
 }
+
+/**
+ * The body of POST `/app/orders/add`. Limit orders carry `price` and `qty`; a market buy carries
+ * `total` (the quote coin to spend); a market sell carries `qty` and `total` (the estimated
+ * proceeds). Quick trades (category 3) carry no `transactionPassword`.
+ */
+export interface OrderRequest {
+  marketId: number | string;
+  type: OrderSide;
+  category: OrderKind;
+  /** Quote coin per base coin. */
+  price?: Numeric;
+  /** Base-coin quantity. */
+  qty?: Numeric;
+  /** Quote-coin amount. */
+  total?: Numeric;
+  /** The typed transaction password, or the empty text when none is asked. */
+  transactionPassword?: string;
+}
+
+/** Side labels wherever an order is shown (Buy in green, Sell in red). */
+export const orderSideLabels: Readonly<Record<OrderSide, string>> = { 1: 'Buy', 2: 'Sell' };
+
+/** Kind labels wherever an order is shown. */
+export const orderKindLabels: Readonly<Record<OrderKind, string>> = { 1: 'Limit', 2: 'Market', 3: 'Quick Trade' };
+
+/** Status labels of the order detail. */
+export const orderStatusLabels: Readonly<Record<OrderStatus, string>> = {
+  [-1]: 'Cancelled',
+  0: 'Submitted',
+  1: 'Open',
+  2: 'Partial Fill',
+  3: 'Filled',
+};
+
+/** The label a code has in one of the tables above; a value outside the table has none. */
+export function labelOf<K extends number>(table: Readonly<Record<K, string>>, value: unknown): string {
+  if (value === null || value === undefined || value === '') return '';
+  const key = Number(value);
+  return Object.prototype.hasOwnProperty.call(table, key) ? table[key as K] : '';
+}
+
+/**
+ * What the screens store under `market` to choose the Trade tab's market: a `MarketListing`, a
+ * `FavoriteMarket`, a search entry or a Home market, naming the market by `id` or, failing that,
+ * by `marketId`.
+ */
+export interface StoredMarket {
+  id?: number | string | null;
+  marketId?: number | string | null;
+  [field: string]: unknown;
+}

@@ -1,0 +1,136 @@
+// The member's order history and order detail. Each member starts with a demo history in every
+// market, enough to page through, with every kind, every status and the empty amounts the
+// screens must cope with; the orders the member places on the Trade tab come first, newest first.
+import { signedIn } from '../auth';
+import { ok, refuse } from '../envelope';
+import { findMarket, markets, pairName, type MarketDef } from '../exchange';
+import { readBody, type SandboxApp } from '../http';
+import { ordersOf } from '../orders';
+import { areaState, type SandboxState } from '../state';
+import type { OrderKind, OrderRecord, OrderSide, OrderStatus } from '../../src/common/records/market';
+
+/** Demo orders per member and market: three pages of ten, the last one short. */
+export const demoOrdersPerMarket = 23;
+const maxPageSize = 100;
+
+interface DemoOrder {
+  marketId: number;
+  record: OrderRecord;
+}
+
+interface HistoryArea {
+  /** memberId → the member's demo orders in every market, newest first per market. */
+  demo: Map<number, DemoOrder[]>;
+}
+
+/** What a demo order looks like, by its place in the market's list (the pattern repeats). */
+interface Shape {
+  type: OrderKind;
+  status: OrderStatus;
+  /** Share of `qty` filled; null leaves `filled` empty. */
+  fill: number | null;
+  /** The order names no quantity (a market buy is sized by the amount spent). */
+  noQty?: boolean;
+  /** The order names no price (market and quick-trade orders). */
+  noPrice?: boolean;
+  /** The average stays empty even with a fill. */
+  noAverage?: boolean;
+  noOutstanding?: boolean;
+}
+
+const shapes: readonly Shape[] = [
+  { type: 1, status: 3, fill: 1 },
+  { type: 2, status: -1, fill: 1, noQty: true, noPrice: true },
+  { type: 1, status: 2, fill: 0.4 },
+  { type: 3, status: 3, fill: 1, noPrice: true },
+  { type: 1, status: -1, fill: 0, noOutstanding: true },
+  { type: 1, status: 1, fill: 0 },
+  { type: 2, status: 3, fill: 1, noQty: true, noPrice: true },
+  { type: 1, status: 0, fill: null, noOutstanding: true },
+  { type: 3, status: -1, fill: 1, noPrice: true },
+  // An average with no filled figure: the detail has no total to show.
+  { type: 1, status: 2, fill: null },
+  { type: 2, status: 2, fill: 0.7, noPrice: true },
+  { type: 1, status: -1, fill: 0.25 },
+];
+
+function cut(value: number, decimals: number): number {
+  return Number(value.toFixed(decimals));
+}
+
+function demoOrder(memberId: number, market: MarketDef, n: number, start: number): DemoOrder {
+  const shape = shapes[n % shapes.length];
+  const direction: OrderSide = n % 2 === 0 ? 1 : 2;
+  const qty = cut(market.lot * (0.3 + ((n * 37) % 17) / 10), market.qtyDecimals);
+  const price = cut(market.anchorPrice * (1 + (((n * 53) % 21) - 10) / 1000), market.priceDecimals);
+  const filled = shape.fill === null ? null : cut(qty * shape.fill, market.qtyDecimals);
+  const hasFill = shape.fill === null || shape.fill > 0;
+  const average = hasFill && !shape.noAverage ? cut(price * (1 - (((n * 11) % 5) - 2) / 2000), market.priceDecimals) : null;
+  const outstanding = shape.noOutstanding || filled === null ? null : cut(qty - filled, market.qtyDecimals);
+  return {
+    marketId: market.id,
+    record: {
+      id: `H${memberId}-${market.id}-${n + 1}`,
+      pair: pairName(market),
+      direction,
+      type: shape.type,
+      status: shape.status,
+      qty: shape.noQty ? null : qty,
+      filled,
+      outstanding: shape.status === -1 || shape.status === 3 ? null : outstanding,
+      price: shape.noPrice ? null : price,
+      average,
+      createTime: start - (n + 1) * 3 * 3_600_000 - market.id * 420_000,
+    },
+  };
+}
+
+function demoOrders(state: SandboxState, memberId: number): DemoOrder[] {
+  const area = areaState<HistoryArea>(state, 'history', () => ({ demo: new Map() }));
+  let list = area.demo.get(memberId);
+  if (!list) {
+    const start = state.now();
+    list = markets.flatMap((market) => Array.from({ length: demoOrdersPerMarket }, (_, n) => demoOrder(memberId, market, n, start)));
+    area.demo.set(memberId, list);
+  }
+  return list;
+}
+
+function inMarket(order: OrderRecord, market: MarketDef): boolean {
+  return order.pair === pairName(market);
+}
+
+/** Every order of the member in one market, or in all markets: placed orders first, newest first. */
+function historyOf(state: SandboxState, memberId: number, market?: MarketDef): OrderRecord[] {
+  const placed = ordersOf(state, memberId).filter((order) => !market || inMarket(order, market));
+  const demo = demoOrders(state, memberId)
+    .filter((order) => !market || order.marketId === market.id)
+    .map((order) => order.record);
+  return [...placed, ...demo];
+}
+
+function wholeNumber(value: unknown, min: number, max: number): number | null {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isInteger(n) && n >= min && n <= max ? n : null;
+}
+
+export function register(app: SandboxApp, state: SandboxState): void {
+  app.post('/app/orders/history', signedIn(state, async (c, member) => {
+    const body = await readBody(c);
+    const market = findMarket(body.marketId);
+    if (!market) return c.json(refuse('This market does not exist.'));
+    const pageNo = wholeNumber(body.pageNo, 1, Number.MAX_SAFE_INTEGER);
+    const pageSize = wholeNumber(body.pageSize, 1, maxPageSize);
+    if (pageNo === null || pageSize === null) return c.json(refuse(`pageNo must be 1 or more and pageSize from 1 to ${maxPageSize}.`));
+    const all = historyOf(state, member.memberId, market);
+    const list = all.slice((pageNo - 1) * pageSize, pageNo * pageSize);
+    return c.json(ok({ list, total: all.length, pages: Math.ceil(all.length / pageSize) }));
+  }));
+
+  // Only the member's own orders: another member's id reads as unknown, never as that order.
+  app.get('/app/orders/historyDetail/:id', signedIn(state, (c, member) => {
+    const id = c.req.param('id');
+    const order = historyOf(state, member.memberId).find((entry) => String(entry.id) === id);
+    return c.json(order ? ok(order) : refuse('This order does not exist.'));
+  }));
+}

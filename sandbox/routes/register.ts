@@ -1,0 +1,228 @@
+// Registration and the password reset, both made without a sign-in.
+//
+// Server-time nonce. The code requests made before sign-in carry `nonce`, which the app builds
+// from the `data` of `GET /app/getSystemTime`: the server time (milliseconds since 1970) as text,
+// encoded to base64 (standard alphabet, with padding, of the text's UTF-8 bytes), and the result
+// encoded to base64 again. The sandbox decodes it twice and accepts it only when the time is one
+// it handed out itself within the last five minutes; each handed-out time pays for one code
+// request. A nonce thus cannot be made up, kept for later or replayed to send a flood of codes.
+//
+// Registration is one path asked twice: without `emailCode` the details are checked and the
+// answer is code 10018 (an e-mail code is needed); with it the same checks run again, the code is
+// checked and the member is created (status 0, e-mail code on), ready to sign in.
+import { signOutEverywhere } from '../auth';
+import { checkCode, checkTotp, sendCode } from '../codes';
+import { ok, refuse } from '../envelope';
+import { readBody, type JsonRecord, type SandboxApp, type SandboxContext } from '../http';
+import { areaState, cloneMember, memberByEmail, type Member, type SandboxState } from '../state';
+import { codeEmailVerificationRequired, type ReplyEnvelope } from '../../src/common/records/core';
+import { PASSWORD_RULE_TEXT, followsPasswordRule, type ResetFactors } from '../../src/common/records/register';
+
+export const nonceLifetimeMs = 5 * 60 * 1000;
+/** The seed member a new registration is made from: status 0, no phone, no authenticator. */
+const newMemberTemplate = 'status0@talmora.test';
+
+interface RegisterArea {
+  /** Server times handed out (as text) → code requests they may still pay for. */
+  issued: Map<string, number>;
+  /** What a new member agreed to at registration, by member id. */
+  consents: Map<number, { receiveEmailNoticeStatus: 0 | 1; parentCode: string }>;
+}
+
+const areaOf = (state: SandboxState) =>
+  areaState<RegisterArea>(state, 'register', () => ({ issued: new Map(), consents: new Map() }));
+
+/** The consents a member gave at registration, for tests and the console. */
+export function consentsOf(state: SandboxState, memberId: number) {
+  return areaOf(state).consents.get(memberId);
+}
+
+const EMAIL_FORMAT = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+const MSG = {
+  emailEmpty: 'Please enter your email address.',
+  emailFormat: 'The email format is incorrect.',
+  emailTaken: 'This email address is already registered.',
+  emailUnknown: 'This email address is not registered.',
+  mismatch: 'Password does not match.',
+  referral: 'The referral code does not exist.',
+  badRequest: 'The request is incomplete. Please try again.',
+  nonce: 'The request has expired. Please try again.',
+  emailCodeEmpty: 'Please enter the Email verification code.',
+  emailCodeWrong: 'The Email verification code is incorrect or has expired.',
+  smsCodeEmpty: 'Please enter the SMS verification code.',
+  smsCodeWrong: 'The SMS verification code is incorrect or has expired.',
+  googleCodeEmpty: 'Please enter the Google 2FA code.',
+  googleCodeWrong: 'The Google 2FA code is incorrect.',
+  smsOff: 'SMS verification is not enabled for this account.',
+  flag: 'Unknown code request.',
+};
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** Strict base64: decoding and encoding again must give the same text back. */
+function fromBase64(value: string): string | null {
+  if (value === '' || !/^[A-Za-z0-9+/]+={0,2}$/.test(value)) return null;
+  const bytes = Buffer.from(value, 'base64');
+  return bytes.toString('base64') === value ? bytes.toString('utf8') : null;
+}
+
+/** Spends one use of the server time inside a nonce; false for anything else. */
+function spendNonce(state: SandboxState, nonce: unknown): boolean {
+  const once = typeof nonce === 'string' ? fromBase64(nonce) : null;
+  const time = once === null ? null : fromBase64(once);
+  if (time === null) return false;
+  const { issued } = areaOf(state);
+  const uses = issued.get(time) ?? 0;
+  const age = state.now() - Number(time);
+  if (uses <= 0 || !(age >= 0 && age <= nonceLifetimeMs)) return false;
+  if (uses === 1) issued.delete(time);
+  else issued.set(time, uses - 1);
+  return true;
+}
+
+function forgetStaleTimes(state: SandboxState): void {
+  const now = state.now();
+  for (const time of areaOf(state).issued.keys()) {
+    if (now - Number(time) > nonceLifetimeMs) areaOf(state).issued.delete(time);
+  }
+}
+
+/** The e-mail address of a request that must name a new one: its refusal, or the trimmed address. */
+function newAddress(state: SandboxState, email: unknown): { error: string } | { email: string } {
+  const address = text(email).trim();
+  if (!address) return { error: MSG.emailEmpty };
+  if (!EMAIL_FORMAT.test(address)) return { error: MSG.emailFormat };
+  if (memberByEmail(state, address)) return { error: MSG.emailTaken };
+  return { email: address };
+}
+
+function readNoticeStatus(value: unknown): 0 | 1 | null {
+  if (value === 1 || value === '1') return 1;
+  if (value === 0 || value === '0') return 0;
+  return null;
+}
+
+/** The first check of a registration form that fails, or the form's checked values. */
+function checkRegistration(state: SandboxState, body: JsonRecord) {
+  const address = newAddress(state, body.email);
+  if ('error' in address) return address;
+  const password = text(body.password);
+  if (!followsPasswordRule(password)) return { error: PASSWORD_RULE_TEXT };
+  if (text(body.confirmPassword) !== password) return { error: MSG.mismatch };
+  const parentCode = text(body.parentCode).trim();
+  if (parentCode && !state.members.some((m) => m.inviteCode.toLowerCase() === parentCode.toLowerCase())) {
+    return { error: MSG.referral };
+  }
+  const receiveEmailNoticeStatus = readNoticeStatus(body.receiveEmailNoticeStatus);
+  if (receiveEmailNoticeStatus === null) return { error: MSG.badRequest };
+  return { email: address.email, password, parentCode, receiveEmailNoticeStatus };
+}
+
+/** Every factor the member has on must come with a good code. */
+function checkFactors(state: SandboxState, member: Member, body: JsonRecord): string | null {
+  const emailCode = text(body.emailCode).trim();
+  const smsCode = text(body.smsCode).trim();
+  const googleCode = text(body.googleCode).trim();
+  if (member.emailStatus === 1 && !emailCode) return MSG.emailCodeEmpty;
+  if (member.phoneStatus === 1 && !smsCode) return MSG.smsCodeEmpty;
+  if (member.googleStatus === 1 && !googleCode) return MSG.googleCodeEmpty;
+  if (member.googleStatus === 1 && !checkTotp(member.googleSecret, googleCode, state.now())) return MSG.googleCodeWrong;
+  if (member.phoneStatus === 1 && !checkCode(state, member.phone, 'sms', smsCode, 'reset')) return MSG.smsCodeWrong;
+  if (member.emailStatus === 1 && !checkCode(state, member.email, 'email', emailCode, 'reset')) return MSG.emailCodeWrong;
+  return null;
+}
+
+function answer(c: SandboxContext, reply: ReplyEnvelope<unknown>): Response {
+  return c.json(reply);
+}
+
+async function sendEmailCode(c: SandboxContext, state: SandboxState, pathFlag?: string): Promise<Response> {
+  const body = await readBody(c);
+  const bodyFlag = body.flag === undefined || body.flag === null ? undefined : String(body.flag);
+  if (pathFlag !== undefined && bodyFlag !== undefined && pathFlag !== bodyFlag) return answer(c, refuse(MSG.flag));
+  const flag = pathFlag ?? bodyFlag;
+  if (flag !== '0' && flag !== '1') return answer(c, refuse(MSG.flag));
+  if (!spendNonce(state, body.nonce)) return answer(c, refuse(MSG.nonce));
+  if (flag === '0') {
+    const address = newAddress(state, body.email);
+    if ('error' in address) return answer(c, refuse(address.error));
+    sendCode(state, address.email, 'email', 'register');
+    return answer(c, ok(null));
+  }
+  const member = memberByEmail(state, body.email);
+  if (!member) return answer(c, refuse(MSG.emailUnknown));
+  sendCode(state, member.email, 'email', 'reset');
+  return answer(c, ok(null));
+}
+
+export function register(app: SandboxApp, state: SandboxState): void {
+  app.get('/app/getSystemTime', (c) => {
+    forgetStaleTimes(state);
+    const now = state.now();
+    const { issued } = areaOf(state);
+    issued.set(String(now), (issued.get(String(now)) ?? 0) + 1);
+    return answer(c, ok(now));
+  });
+
+  app.post('/app/member/registerSave', async (c) => {
+    const body = await readBody(c);
+    const checked = checkRegistration(state, body);
+    if ('error' in checked) return answer(c, refuse(checked.error));
+    const emailCode = text(body.emailCode).trim();
+    if (!emailCode) {
+      return answer(c, { success: true, code: codeEmailVerificationRequired, msg: 'Please verify your email address.', data: null });
+    }
+    if (!checkCode(state, checked.email, 'email', emailCode, 'register')) return answer(c, refuse(MSG.emailCodeWrong));
+    const member = cloneMember(state, newMemberTemplate, checked.email);
+    if ('error' in member) return answer(c, refuse(member.taken ? MSG.emailTaken : member.error));
+    member.password = checked.password;
+    areaOf(state).consents.set(member.memberId, {
+      receiveEmailNoticeStatus: checked.receiveEmailNoticeStatus,
+      parentCode: checked.parentCode,
+    });
+    return answer(c, ok(null, 'Registration completed.'));
+  });
+
+  app.post('/app/member/registerSendEmailCode', (c) => sendEmailCode(c, state));
+  app.post('/app/member/registerSendEmailCode/:flag', (c) => sendEmailCode(c, state, c.req.param('flag')));
+
+  app.post('/app/member/security/forgetLoginPassword', async (c) => {
+    const { email } = await readBody(c);
+    if (!text(email).trim()) return answer(c, refuse(MSG.emailEmpty));
+    const member = memberByEmail(state, email);
+    if (!member) return answer(c, refuse(MSG.emailUnknown));
+    const factors: ResetFactors = {
+      email: member.email,
+      emailStatus: member.emailStatus,
+      phoneStatus: member.phoneStatus,
+      googleStatus: member.googleStatus,
+    };
+    return answer(c, ok(factors));
+  });
+
+  app.post('/app/member/security/sendSmsCodeForgetPassword', async (c) => {
+    const body = await readBody(c);
+    if (!spendNonce(state, body.nonce)) return answer(c, refuse(MSG.nonce));
+    const member = memberByEmail(state, body.email);
+    if (!member) return answer(c, refuse(MSG.emailUnknown));
+    if (member.phoneStatus !== 1 || !member.phone) return answer(c, refuse(MSG.smsOff));
+    sendCode(state, member.phone, 'sms', 'reset');
+    return answer(c, ok(null));
+  });
+
+  app.post('/app/member/security/forgetLoginPasswordSave', async (c) => {
+    const body = await readBody(c);
+    const member = memberByEmail(state, body.email);
+    if (!member) return answer(c, refuse(MSG.emailUnknown));
+    const password = text(body.password);
+    if (!followsPasswordRule(password)) return answer(c, refuse(PASSWORD_RULE_TEXT));
+    if (text(body.confirmPassword) !== password) return answer(c, refuse(MSG.mismatch));
+    const problem = checkFactors(state, member, body);
+    if (problem) return answer(c, refuse(problem));
+    member.password = password;
+    // A new password ends every sign-in made with the old one.
+    signOutEverywhere(state, member.memberId);
+    return answer(c, ok(null));
+  });
+}

@@ -1,0 +1,210 @@
+// The app update check run by Welcome and the Home tab: store and package updates offered in a
+// dialog and opened in the system browser, and resource packages (hot updates) downloaded,
+// verified against the build's public key, installed and followed by a restart.
+import { reactive } from 'vue';
+import { platform, type PlatformName, type ResourceInfo, type Updater } from '@/platform';
+import { ajax } from './request';
+import { sandboxOrigin, updatePublicKey } from './server-address';
+import { versionCheckType, type VersionCheckType, type VersionInfo } from './records/index-page';
+
+export const UPDATE_TITLE = 'Update Required';
+export const UPDATE_TEXT = 'Please update your app for optimal user experience.';
+const CHECK_PATH = '/app/version/checkVersion';
+
+/** The fields of the update check that a hosting page holds. */
+export interface UpdateState {
+  /** The running resources' `version` and `versionCode`; empty until read. */
+  widgetInfo: Partial<ResourceInfo>;
+  /** Store page (check types 1 and 2). */
+  updateAddress: string;
+  /** Package file (check type 3). */
+  updateApkAddress: string;
+  /** Resource package (check type 4). */
+  heatUpdateUrl: string;
+  /** The progress overlay shows. */
+  updateHitBox: boolean;
+  /** Download progress, 0 to 100. */
+  percent: number;
+}
+
+/** The build's version code as types 1 to 3 send it: a four-part version text gives its first three parts joined. */
+export function buildVersionCode(version: string, versionCode: number): number | string {
+  const parts = String(version).split('.');
+  return parts.length === 4 ? parts.slice(0, 3).join('') : versionCode;
+}
+
+/**
+ * A resource version code as base (whole thousands, cut) and patch. The app's own code counts
+ * as a bare build code, patch 0, while it is 9999 or less.
+ */
+export function splitVersionCode(code: number, local = false): { base: number; patch: number } {
+  if (local && code <= 9999) return { base: code, patch: 0 };
+  const base = Math.trunc(code / 1000);
+  return { base, patch: code - base * 1000 };
+}
+
+/** Builds that update through an app store: every iOS build and the Android "google" channel. */
+export function isStoreBuild(name: PlatformName, channel: string): boolean {
+  return name === 'ios' || channel === 'google';
+}
+
+/** Which dialog each found update shows, by platform and channel. */
+export const updateDialogs = {
+  store: { shows: isStoreBuild, cancelText: 'Later', confirmText: 'Update' },
+  apk: { shows: (name: PlatformName, channel: string) => !isStoreBuild(name, channel), cancelText: 'Cancel', confirmText: 'Confirm' },
+} as const;
+
+/** Resource packages come over https only, or from the stand-in server on a developer's machine. */
+export function mayDownloadPackage(url: unknown): boolean {
+  if (typeof url !== 'string') return false;
+  try {
+    const address = new URL(url);
+    return address.protocol === 'https:' || address.origin === sandboxOrigin;
+  } catch {
+    return false;
+  }
+}
+
+// One resource download at a time in the whole app, per set of device services.
+const underWay = new WeakSet<Updater>();
+
+/** Whether a resource package is being downloaded or installed now. */
+export function isDownloadUnderWay(): boolean {
+  return underWay.has(platform.updater);
+}
+
+function errorText(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+export type AppUpdate = ReturnType<typeof useAppUpdate>;
+
+/**
+ * The update check of one hosting page: its state (for the page and the progress overlay) and
+ * the operations. A page calls `checkForUpdate()` in its load hook and shows
+ * `<UpdateOverlay :show="state.updateHitBox" :percent="state.percent" />`.
+ */
+export function useAppUpdate() {
+  const state = reactive<UpdateState>({
+    widgetInfo: {},
+    updateAddress: '',
+    updateApkAddress: '',
+    heatUpdateUrl: '',
+    updateHitBox: false,
+    percent: 0,
+  });
+
+  const storeBuild = () => isStoreBuild(platform.runtime.platform(), platform.runtime.channel());
+  const buildCode = () => buildVersionCode(platform.runtime.version(), platform.runtime.versionCode());
+
+  function check(type: VersionCheckType, versionCode: unknown, onReply: (found: boolean, info: VersionInfo | null) => void) {
+    ajax<VersionInfo | null>({
+      url: CHECK_PATH,
+      method: 'POST',
+      data: { versionCode, type },
+      success: (res) => onReply(res.success === true, res.data && typeof res.data === 'object' ? res.data : null),
+      // No reply: nothing to offer, nothing to say.
+      fail: () => undefined,
+    });
+  }
+
+  function offer(dialog: (typeof updateDialogs)['store' | 'apk']) {
+    if (!dialog.shows(platform.runtime.platform(), platform.runtime.channel())) return;
+    void platform.ui
+      .modal({ title: UPDATE_TITLE, content: UPDATE_TEXT, showCancel: true, cancelText: dialog.cancelText, confirmText: dialog.confirmText })
+      .then((answer) => {
+        if (answer.confirm) update();
+      });
+  }
+
+  /** Reads the running resources' properties into `widgetInfo`. */
+  function readResourceInfo(): Promise<void> {
+    return platform.updater.resourceInfo().then(
+      (info) => void (state.widgetInfo = info),
+      (err) => console.warn('[update] resource properties unreadable:', errorText(err)),
+    );
+  }
+
+  /** The store-build check (type 1 on iOS, 2 elsewhere). */
+  function getUpdate() {
+    const type = platform.runtime.platform() === 'ios' ? versionCheckType.iosStore : versionCheckType.androidStore;
+    check(type, buildCode(), (found, info) => {
+      if (!found) return getHeatUpdate();
+      state.updateAddress = String(info?.downloadUrl ?? '');
+      offer(updateDialogs.store);
+    });
+  }
+
+  /** The package-file check (type 3, on every platform). */
+  function getApk() {
+    check(versionCheckType.androidPackage, buildCode(), (found, info) => {
+      if (!found) return getHeatUpdate();
+      state.updateApkAddress = String(info?.downloadUrl ?? '');
+      offer(updateDialogs.apk);
+    });
+  }
+
+  /** Opens the store page or the package file in the system browser. */
+  function update() {
+    const address = storeBuild() ? state.updateAddress : state.updateApkAddress;
+    platform.browser.open(address).catch((err) => platform.ui.alert(errorText(err)));
+  }
+
+  /** The resource-package check (type 4); installs a newer patch of this very build. */
+  function getHeatUpdate() {
+    const local = state.widgetInfo.versionCode;
+    check(versionCheckType.resourcePackage, local, (found, info) => {
+      if (!found || !info) return;
+      state.heatUpdateUrl = String(info.downloadUrl ?? '');
+      if (local === undefined || local === null) return;
+      const offered = Number(info.versionCode);
+      const remote = splitVersionCode(offered);
+      const mine = splitVersionCode(Number(local), true);
+      if (remote.base !== mine.base || !(remote.patch > mine.patch) || isDownloadUnderWay()) return;
+      void installPackage(state.heatUpdateUrl, offered);
+    });
+  }
+
+  async function installPackage(url: string, versionCode: number) {
+    if (!mayDownloadPackage(url)) {
+      console.warn('[update] a resource package not served over https was refused');
+      return;
+    }
+    const updater = platform.updater;
+    underWay.add(updater);
+    state.percent = 0;
+    state.updateHitBox = true;
+    try {
+      const { status, file } = await updater.download(url, (progress) => {
+        state.percent = progress;
+        if (progress > 99) state.updateHitBox = false;
+      });
+      if (status !== 200 || !file) return;
+      // The check's code loads only when there is a package to check.
+      const { verifyResourcePackage } = await import('@/platform/updater-impl');
+      const verified = await verifyResourcePackage(file, { appId: platform.runtime.appId(), versionCode, publicKey: updatePublicKey });
+      if (!verified) {
+        console.warn('[update] a resource package failed its signature check and was discarded');
+        return;
+      }
+      await updater.install(verified, { force: false });
+      state.updateHitBox = false;
+      updater.restart();
+    } catch (err) {
+      console.warn('[update] resource update failed:', errorText(err));
+    } finally {
+      // Every ending clears the flag, so that a later check can try again.
+      state.updateHitBox = false;
+      underWay.delete(updater);
+    }
+  }
+
+  /** The whole check of a page load: the resource properties, then the store and package checks at once. */
+  function checkForUpdate() {
+    void readResourceInfo();
+    getUpdate();
+    getApk();
+  }
+
+  return { state, checkForUpdate, readResourceInfo, getUpdate, getApk, getHeatUpdate, update };
+}

@@ -1,0 +1,24 @@
+// Replies of the market feed may come back out of order (ticks do not wait for one another) and
+// after the shown market has changed; a ticket per request lets the screen apply only the newest.
+
+/**
+ * Numbers requests of one kind and tells whether a reply is newer than every reply applied so
+ * far. A refused reply should not be passed to `take`, so that it does not hide an older good one.
+ */
+export class ReplyOrder {
+  private issued = 0;
+  private applied = 0;
+
+  /** A ticket for a request about to be sent. */
+  next(): number {
+    this.issued += 1;
+    return this.issued;
+  }
+
+  /** True, and remembered, when the ticket is newer than the newest reply applied. */
+  take(ticket: number): boolean {
+    if (ticket <= this.applied) return false;
+    this.applied = ticket;
+    return true;
+  }
+}

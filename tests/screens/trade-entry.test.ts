@@ -1,0 +1,328 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { FAIL } from '@/platform/fakes';
+import { ok, refused, stopApp } from '../harness';
+import { ACCOUNT, afterTransitions, fieldValue, makeSnapshot, openTrade, tradeText, type TradeHarness } from './trade-helpers';
+
+afterEach(stopApp);
+
+const ADD = 'POST /app/orders/add';
+const PRICE_MSG = 'Please enter the price you wish to trade at.';
+const AMOUNT_MSG = 'Please enter the amount you wish to purchase or sell.';
+
+async function limitForm(h: TradeHarness) {
+  await h.tap('Market Order');
+  return h;
+}
+
+function highlighted(): string[] {
+  return [...document.querySelectorAll('.order-form__percent--on')].map((e) => e.textContent?.trim() ?? '');
+}
+
+describe('forms and figures', () => {
+  it('starts on the market buy form, or market sell when the chart asked for Sell', async () => {
+    let h = await openTrade();
+    expect(tradeText()).toContain('Market Order');
+    expect(h.field('CAD Total')).toBeDefined();
+    stopApp();
+    h = await openTrade({ storage: { market: { id: 1 }, tradeType: '2' } });
+    expect(h.field('BTC Amount')).toBeDefined();
+    expect(tradeText()).toContain('You will receive≈');
+    expect(tradeText()).toContain('SELL');
+  });
+
+  it('shows the best ask on the buy forms and the best bid on the sell forms, and seeds both limit prices', async () => {
+    const h = await limitForm(await openTrade());
+    expect(tradeText()).toContain('Current Buy Price: 101 CAD');
+    expect(fieldValue(h, 'Price')).toBe('101');
+    await h.tap('Sell');
+    expect(tradeText()).toContain('Current Sell Price: 99 CAD');
+    expect(fieldValue(h, 'Price')).toBe('99');
+  });
+
+  it.each([
+    ['0', [{ price: 0, qty: 1 }]],
+    ['"0"', [{ price: '0', qty: 1 }]],
+    ['absent', []],
+  ])('shows "- -" for a best ask of %s and seeds no limit buy price', async (_name, sellList) => {
+    const h = await openTrade({ snapshot: makeSnapshot({ sellList }) });
+    expect(tradeText()).toContain('Current Buy Price: - - CAD');
+    expect(tradeText()).toMatch(/You will receive ≈\s*- -\s*BTC/);
+    await limitForm(h);
+    expect(fieldValue(h, 'Price')).toBe(sellList.length ? '0' : '');
+  });
+
+  it('shows the limit total, cut', async () => {
+    const h = await limitForm(await openTrade());
+    await h.fill('Price', '101.25');
+    await h.fill('BTC Amount', '0.5');
+    expect(tradeText()).toContain('Total Cost:50.62(CAD)');
+    await h.tap('Sell');
+    await h.fill('Price', '10');
+    await h.fill('BTC Amount', '0.25');
+    expect(tradeText()).toContain('Total Receivable:2.50(CAD)');
+  });
+
+  it.each([
+    ['100', 6, '0.003333'],
+    // 0.01 ÷ 30000 is 3.33e-7: at 2 digits the figure is 0.00, which the box shows as "- -".
+    ['0.01', 2, '- -'],
+  ])('a market buy of %s at 30000 (%s digits) shows %s', async (total, qtyDecimals, shown) => {
+    const h = await openTrade({ snapshot: makeSnapshot({ sellList: [{ price: 30000, qty: 1 }], marketInfo: { qtyDecimals } }) });
+    await h.fill('CAD Total', total);
+    expect(tradeText()).toMatch(new RegExp(`You will receive ≈\\s*${shown}\\s*BTC`));
+    expect(tradeText()).not.toContain('3.33');
+  });
+
+  it('follows the feed in its figures and balances but never in typed fields', async () => {
+    const h = await limitForm(await openTrade());
+    await h.fill('Price', '95');
+    h.server.reply('POST /app/market/exchange', ok(makeSnapshot({
+      sellList: [{ price: 120, qty: 1 }],
+      userCoin: { leftCoinBalance: '1', rightCoinBalance: '5000.129' },
+    })));
+    await h.advance(2000);
+    expect(tradeText()).toContain('Current Buy Price: 120 CAD');
+    expect(tradeText()).toContain('5000.12 CAD');
+    expect(fieldValue(h, 'Price')).toBe('95');
+  });
+});
+
+describe('typing, steppers and percentages', () => {
+  it.each([
+    ['1.23456', '1.23'],
+    ['1234', '1234'],
+    ['1a2.3.4', '12.34'],
+    ['-5', '5'],
+  ])('a limit price typed as %j ends as %j', async (typed, shown) => {
+    const h = await limitForm(await openTrade());
+    await h.fill('Price', typed);
+    await h.advance(0);
+    expect(fieldValue(h, 'Price')).toBe(shown);
+  });
+
+  it('cuts a typed market total to the price digits and a market sell quantity to the quantity digits', async () => {
+    const h = await openTrade();
+    await h.fill('CAD Total', '10.999');
+    await h.advance(0);
+    expect(fieldValue(h, 'CAD Total')).toBe('10.99');
+    await h.tap('Sell');
+    await h.fill('BTC Amount', '0.123456');
+    await h.advance(0);
+    expect(fieldValue(h, 'BTC Amount')).toBe('0.1234');
+  });
+
+  it('highlights a filled percentage until the quantity is typed by hand; a cut digit leaves it', async () => {
+    const h = await limitForm(await openTrade({ snapshot: makeSnapshot({ userCoin: { leftCoinBalance: 0, rightCoinBalance: 1000 } }) }));
+    await h.fill('Price', '250');
+    await h.tap('50%');
+    expect(fieldValue(h, 'BTC Amount')).toBe('2.0000');
+    expect(highlighted()).toEqual(['50%']);
+    await h.fill('BTC Amount', '2.00001');
+    await h.advance(0);
+    expect(fieldValue(h, 'BTC Amount')).toBe('2.0000');
+    expect(highlighted()).toEqual(['50%']);
+    await h.fill('Price', '260');
+    expect(highlighted()).toEqual(['50%']);
+    await h.fill('BTC Amount', '3');
+    expect(highlighted()).toEqual([]);
+  });
+
+  it.each([[''], ['0']])('leaves the limit buy quantity as it is when a percentage is tapped with the price %j', async (price) => {
+    const h = await limitForm(await openTrade());
+    await h.fill('Price', price);
+    await h.fill('BTC Amount', '1.5');
+    await h.tap('25%');
+    expect(fieldValue(h, 'BTC Amount')).toBe('1.5');
+    expect(highlighted()).toEqual([]);
+  });
+
+  it('fills the market buy total from the whole quote balance, cut', async () => {
+    const h = await openTrade({ snapshot: makeSnapshot({ userCoin: { leftCoinBalance: 0, rightCoinBalance: '1234.5678' } }) });
+    await h.tap('100%');
+    expect(fieldValue(h, 'CAD Total')).toBe('1234.56');
+  });
+
+  it('steps the fields by one unit of their digits and leaves empty or zero fields alone on minus', async () => {
+    const h = await limitForm(await openTrade({ snapshot: makeSnapshot({ sellList: [] }) }));
+    await h.tap('Decrease price');
+    expect(fieldValue(h, 'Price')).toBe('');
+    await h.tap('Increase price');
+    expect(fieldValue(h, 'Price')).toBe('0.01');
+    await h.tap('Increase amount');
+    expect(fieldValue(h, 'BTC Amount')).toBe('');
+    await h.fill('BTC Amount', '0');
+    await h.tap('Decrease amount');
+    expect(fieldValue(h, 'BTC Amount')).toBe('0');
+    await h.tap('Increase amount');
+    expect(fieldValue(h, 'BTC Amount')).toBe('0.0001');
+    await h.tap('Limit Order');
+    await h.fill('CAD Total', '10.5');
+    await h.tap('Increase total');
+    expect(fieldValue(h, 'CAD Total')).toBe('10.51');
+  });
+
+  it('resets the limit buy price to the last trade price on "Buy", and clears the other side\'s quantity', async () => {
+    const h = await limitForm(await openTrade());
+    await h.tap('Sell');
+    await h.fill('BTC Amount', '0.7');
+    await h.tap('75%');
+    await h.tap('Buy');
+    expect(fieldValue(h, 'Price')).toBe('100.5');
+    await h.fill('Price', '90');
+    await h.tap('Buy');
+    expect(fieldValue(h, 'Price')).toBe('100.5');
+    expect(h.stored('tradeType')).toBe('1');
+    await h.tap('Sell');
+    expect(fieldValue(h, 'BTC Amount')).toBe('');
+    expect(highlighted()).toEqual([]);
+    expect(h.stored('tradeType')).toBe('2');
+  });
+});
+
+describe('submit', () => {
+  it.each([
+    ['limit buy without price', true, 'Buy', { Price: '' }, PRICE_MSG],
+    ['limit buy without quantity', true, 'Buy', { 'BTC Amount': '' }, AMOUNT_MSG],
+    ['limit sell without quantity', true, 'Sell', {}, AMOUNT_MSG],
+    ['market buy without total', false, 'Buy', {}, PRICE_MSG],
+    ['market sell without quantity', false, 'Sell', {}, AMOUNT_MSG],
+  ])('a %s toasts and sends nothing', async (_name, limit, side, fields, message) => {
+    const h = await openTrade();
+    if (limit) await h.tap('Market Order');
+    await h.tap(side);
+    for (const [label, value] of Object.entries(fields)) await h.fill(label, value);
+    await h.tap(side === 'Buy' ? 'BUY' : 'SELL');
+    expect(h.toasts.at(-1)).toBe(message);
+    expect(h.sent(ADD)).toHaveLength(0);
+  });
+
+  it('asks an unverified member to verify on load and on BUY, and any close leads to the Account tab', async () => {
+    const h = await openTrade({ status: 2 });
+    const prompt = h.modals.at(-1)!;
+    expect(prompt).toMatchObject({ title: 'Note', content: 'Please verify your account in order to gain full access to the platform.', showCancel: false, confirmText: 'Confirm' });
+    prompt.answer('cancel');
+    await h.flush();
+    expect(h.route()).toBe(ACCOUNT);
+    await h.tap('Trade');
+    await h.tap('BUY');
+    expect(h.modals.filter((m) => m.open)).toHaveLength(1);
+    expect(h.sent(ADD)).toHaveLength(0);
+    h.ui.openModal()!.answer('confirm');
+    await h.flush();
+    expect(h.route()).toBe(ACCOUNT);
+  });
+
+  it('sends a market sell with the receive figure of the moment as its total', async () => {
+    const h = await openTrade({
+      storage: { market: { id: 1 }, tradeType: '2' },
+      snapshot: makeSnapshot({ buyList: [{ price: 30000.123, qty: 1 }] }),
+      script: (s) => s.reply(ADD, ok(null)),
+    });
+    await h.fill('BTC Amount', '0.5');
+    expect(tradeText()).toMatch(/You will receive≈\s*15000\.06\s*CAD/);
+    await h.tap('SELL');
+    expect(h.last(ADD)?.data).toEqual({ marketId: 1, type: 2, category: 2, qty: '0.5', total: '15000.06', transactionPassword: '' });
+  });
+
+  it('sends a market buy without a best ask, and a market sell without a bid with total "0"', async () => {
+    const h = await openTrade({ snapshot: makeSnapshot({ sellList: [], buyList: [] }), script: (s) => s.reply(ADD, ok(null)) });
+    await h.fill('CAD Total', '50');
+    await h.tap('BUY');
+    expect(h.last(ADD)?.data).toEqual({ marketId: 1, type: 1, category: 2, total: '50', transactionPassword: '' });
+    await h.tap('Sell');
+    await h.fill('BTC Amount', '0.2');
+    await h.tap('SELL');
+    expect(h.last(ADD)?.data).toMatchObject({ qty: '0.2', total: '0' });
+  });
+
+  it('after an accepted order clears every amount, keeps prices and highlights, and reloads the open orders', async () => {
+    const h = await limitForm(await openTrade({ script: (s) => s.reply(ADD, ok(null)) }));
+    await h.tap('Sell');
+    await h.tap('25%');
+    await h.tap('Buy');
+    await h.fill('Price', '90');
+    await h.fill('BTC Amount', '0.5');
+    await h.tap('25%');
+    const qty = fieldValue(h, 'BTC Amount');
+    h.server.clear();
+    await h.tap('BUY');
+    expect(h.last(ADD)?.data).toEqual({ marketId: 1, type: 1, category: 1, price: '90', qty, transactionPassword: '' });
+    expect(h.toasts.at(-1)).toBe('Order Placed Successfully');
+    expect(h.sent('POST /app/orders/openOrder')).toHaveLength(1);
+    expect(fieldValue(h, 'Price')).toBe('90');
+    expect(fieldValue(h, 'BTC Amount')).toBe('');
+    expect(highlighted()).toEqual(['25%']);
+    expect(h.ui.loading).toBeNull();
+  });
+
+  it.each([
+    ['a refusal', refused('Insufficient balance.'), 'Insufficient balance.'],
+    ['no reply', FAIL, undefined],
+  ])('after %s clears the amounts and shows %j', async (_name, reply, toast) => {
+    const h = await openTrade({ script: (s) => s.reply(ADD, reply) });
+    await h.fill('CAD Total', '50');
+    const before = h.toasts.length;
+    await h.tap('BUY');
+    expect(h.toasts.slice(before)).toEqual(toast ? [toast] : []);
+    expect(fieldValue(h, 'CAD Total')).toBe('');
+    expect(h.ui.loading).toBeNull();
+  });
+
+  it('sends one order however often BUY is tapped while it is in flight, also after a failed tick lifts the mask', async () => {
+    let release = () => undefined as void;
+    const h = await openTrade({ script: (s) => { s.reply(ADD, ok(null)); release = s.hold(ADD); } });
+    await h.fill('CAD Total', '50');
+    await h.tap('BUY');
+    expect(h.ui.loading).toEqual({ title: '', mask: true });
+    await h.tap('BUY');
+    h.server.reply('POST /app/market/exchange', FAIL);
+    await h.advance(2000);
+    expect(h.ui.loading).toBeNull();
+    await h.tap('BUY');
+    expect(h.sent(ADD)).toHaveLength(1);
+    release();
+    await h.flush();
+    expect(h.toasts.at(-1)).toBe('Order Placed Successfully');
+    await h.fill('CAD Total', '20');
+    await h.tap('BUY');
+    expect(h.sent(ADD)).toHaveLength(2);
+  });
+});
+
+describe('transaction-password sheet', () => {
+  const PASSWORD = 'Input Transaction Password';
+
+  it('opens on BUY when the password is on, refuses an empty password and sends nothing when closed', async () => {
+    const h = await openTrade({ tranPass: 1, script: (s) => s.reply(ADD, ok(null)) });
+    await h.fill('CAD Total', '50');
+    await h.tap('BUY');
+    expect(h.text()).toContain('Ttransaction Password');
+    await h.tap('CONFIRM');
+    expect(h.toasts.at(-1)).toBe('Please enter the transaction password.');
+    expect(h.field(PASSWORD)).toBeDefined();
+    await h.fill(PASSWORD, '1234');
+    await h.tap('Close');
+    await afterTransitions(h);
+    expect(h.field(PASSWORD)).toBeUndefined();
+    expect(h.sent(ADD)).toHaveLength(0);
+    await h.tap('BUY');
+    expect(h.field(PASSWORD)?.value).toBe('');
+  });
+
+  it('sends the typed password with the order, then forgets it', async () => {
+    const h = await openTrade({ tranPass: 1, script: (s) => s.reply(ADD, refused('The transaction password is incorrect.')) });
+    await h.fill('CAD Total', '50');
+    await h.tap('BUY');
+    await h.fill(PASSWORD, '123456');
+    await h.tap('CONFIRM');
+    expect(h.last(ADD)?.data).toMatchObject({ total: '50', transactionPassword: '123456' });
+    expect(h.toasts.at(-1)).toBe('The transaction password is incorrect.');
+    await afterTransitions(h);
+    expect(h.field(PASSWORD)).toBeUndefined();
+    await h.fill('CAD Total', '50');
+    await h.tap('BUY');
+    expect(h.field(PASSWORD)?.value).toBe('');
+    const stored = h.storage.keys().map((key) => JSON.stringify(h.stored(key))).join(' ');
+    expect(stored).not.toContain('123456');
+  });
+});
