@@ -62,13 +62,20 @@ export function ajax<T = unknown>(options: AjaxOptions<T>): void {
       },
       () => {
         if (options.fail) options.fail();
-        else {
-          platform.ui.toast(TRY_AGAIN);
-          platform.ui.hideLoading();
-        }
+        else showTransportFailure();
       },
     )
     .catch((err) => console.error(`[request ${method} ${url}] handler failed`, err));
+}
+
+/**
+ * What the client shows when no reply came: the standard message, and the loading indicator
+ * hidden whichever screen showed it. Handlers with a `fail` of their own call it after their
+ * own clean-up.
+ */
+export function showTransportFailure(): void {
+  platform.ui.toast(TRY_AGAIN);
+  platform.ui.hideLoading();
 }
 
 /** Shows a server message; an empty or missing one reads as the standard message. */

@@ -1,6 +1,6 @@
 export { routes, tabBar, entryPagePath, appName, findRoute } from './routes';
 export type { RouteEntry, TabEntry } from './routes';
-export { pushPage, replacePage, relaunchTo, switchToTab, goBack, settled, topPage, pages, parseUrl } from './stack';
+export { pushPage, replacePage, relaunchTo, switchToTab, goBack, goBackOr, settled, topPage, pages, parseUrl } from './stack';
 export type { PageInstance, OpeningAnimation } from './stack';
 export { onLoad, onShow, onReady, onHide, onUnload, onPullDownRefresh, onReachBottom, onBackPress, usePage } from './page';
 export type { Query, BackPressOptions, PageContext } from './page';

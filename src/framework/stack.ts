@@ -172,6 +172,14 @@ export function goBack(count = 1): Promise<void> {
   });
 }
 
+/**
+ * Closes the current page, or, when it is the only page (opened without the page that leads to
+ * it), puts `url` in its place.
+ */
+export function goBackOr(url: string): Promise<void> {
+  return pages.stack.length > 1 ? goBack() : replacePage(url);
+}
+
 /** Every live page: the stack and the tab pages not on it. */
 export function livePages(): PageInstance[] {
   const onStack = new Set(pages.stack);
