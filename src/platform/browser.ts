@@ -1,5 +1,5 @@
 // The system browser: store pages, package files and outside pages open there, outside the app.
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native';
 
 export interface SystemBrowser {
   /** Opens an http(s) address in the system browser; rejects with the platform's error text. */
@@ -23,7 +23,7 @@ export function createSystemBrowser(): SystemBrowser {
   return {
     async open(url) {
       if (!isWebAddress(url)) throw new Error(`Cannot open the address ${String(url)}`);
-      if (Capacitor.isNativePlatform()) {
+      if (isNativePlatform()) {
         const { Browser } = await import('@capacitor/browser');
         await Browser.open({ url });
         return;

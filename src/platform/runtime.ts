@@ -1,7 +1,9 @@
 // The app runtime: platform name, version, channel, and the hooks into the app's own life
 // (Back key, foreground, quit, the native short-message facility).
-import { Capacitor } from '@capacitor/core';
-import { App as CapApp } from '@capacitor/app';
+import { isNativePlatform, nativePlatformName } from './native';
+
+// The native App plugin loads only in the native shell.
+const capApp = () => import('@capacitor/app').then((m) => m.App);
 
 export type PlatformName = 'android' | 'ios' | 'web';
 
@@ -28,16 +30,17 @@ export interface AppRuntime {
 const env = import.meta.env;
 
 export function createRuntime(): AppRuntime {
-  const native = Capacitor.isNativePlatform();
-  const name = Capacitor.getPlatform() as PlatformName;
+  const native = isNativePlatform();
+  const name = nativePlatformName() as PlatformName;
   let quit = () => {
-    if (native) void CapApp.exitApp();
+    if (native) void capApp().then((app) => app.exitApp());
   };
   let nativeToast = (text: string) => console.info('[native]', text);
   let version = String(env.VITE_APP_VERSION ?? '1.0.0');
   let versionCode = Number(env.VITE_APP_VERSION_CODE ?? 100);
   if (native) {
-    void CapApp.getInfo().then((info) => {
+    void capApp().then(async (app) => {
+      const info = await app.getInfo();
       version = info.version;
       versionCode = Number(info.build) || versionCode;
     });
@@ -49,7 +52,7 @@ export function createRuntime(): AppRuntime {
     versionCode: () => versionCode,
     channel: () => String(env.VITE_APP_CHANNEL ?? (native ? name : 'web')),
     moveToBackground() {
-      if (native && name === 'android') void CapApp.minimizeApp();
+      if (native && name === 'android') void capApp().then((app) => app.minimizeApp());
     },
     quit: () => quit(),
     replaceQuit(fn) {
@@ -61,7 +64,7 @@ export function createRuntime(): AppRuntime {
     },
     onBackButton(listener) {
       if (native) {
-        void CapApp.addListener('backButton', () => listener());
+        void capApp().then((app) => app.addListener('backButton', () => listener()));
         return;
       }
       // In the browser the history Back is the Back key: keep one entry of our own to catch it.
@@ -72,11 +75,11 @@ export function createRuntime(): AppRuntime {
       });
     },
     onForeground(listener) {
-      if (native) void CapApp.addListener('resume', () => listener());
+      if (native) void capApp().then((app) => app.addListener('resume', () => listener()));
       else document.addEventListener('visibilitychange', () => document.visibilityState === 'visible' && listener());
     },
     onBackground(listener) {
-      if (native) void CapApp.addListener('pause', () => listener());
+      if (native) void capApp().then((app) => app.addListener('pause', () => listener()));
       else document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && listener());
     },
     setFullScreen(on) {

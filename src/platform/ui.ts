@@ -1,5 +1,17 @@
 // Toasts, modal dialogs, the loading indicator and native alerts.
-import { allowMultipleToast, closeToast, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
+import type { ToastWrapperInstance } from 'vant';
+
+// Vant's toast and dialog code loads with the first message rather than with the app; calls run
+// in the order they were made, so a hide never overtakes the show it follows.
+type VantUi = typeof import('./vant-ui');
+let vant: Promise<VantUi> | null = null;
+let queue: Promise<unknown> = Promise.resolve();
+function withVant<T>(fn: (v: VantUi) => T | Promise<T>): Promise<T> {
+  vant ??= import('./vant-ui');
+  const run = queue.then(() => vant!).then(fn);
+  queue = run.catch(() => undefined);
+  return run;
+}
 
 export interface ModalOptions {
   title?: string;
@@ -36,9 +48,10 @@ let loading: ToastWrapperInstance | null = null;
 
 export const vantUi: Ui = {
   toast(text, durationMs = 1500) {
-    showToast({ message: text, duration: durationMs, forbidClick: false });
+    void withVant((v) => v.showToast({ message: text, duration: durationMs, forbidClick: false }));
   },
   async modal(o) {
+    const { showDialog } = await withVant((v) => v);
     try {
       await showDialog({
         title: o.title,
@@ -54,22 +67,21 @@ export const vantUi: Ui = {
     }
   },
   showLoading(o = {}) {
-    // The loading indicator is its own toast, so hiding it never takes a message with it.
-    allowMultipleToast(true);
-    loading?.close();
-    loading = showLoadingToast({ message: o.title ?? '', forbidClick: o.mask === true, duration: 0 });
+    void withVant((v) => {
+      // The loading indicator is its own toast, so hiding it never takes a message with it.
+      v.allowMultipleToast(true);
+      loading?.close();
+      loading = v.showLoadingToast({ message: o.title ?? '', forbidClick: o.mask === true, duration: 0 });
+    });
   },
   hideLoading() {
-    loading?.close();
-    loading = null;
+    void withVant(() => {
+      loading?.close();
+      loading = null;
+    });
   },
   async alert(text, title) {
+    const { showDialog } = await withVant((v) => v);
     await showDialog({ title, message: text, allowHtml: false }).catch(() => undefined);
   },
 };
-
-/** Closes every toast; used when the whole page stack is replaced in tests and on relaunch. */
-export function closeAllToasts() {
-  closeToast(true);
-  loading = null;
-}

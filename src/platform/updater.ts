@@ -3,7 +3,7 @@
 // live-update plugin; the browser build cannot install anything, so its install reports failure.
 // The work itself (and the signature check, in updater-impl) loads with the first update check,
 // not with the app.
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native';
 import type { AppRuntime } from './runtime';
 
 /** The running resources: the installed package's version, or the build's own. */
@@ -48,7 +48,7 @@ export interface PackageExpectation {
 const impl = () => import('./updater-impl');
 
 export function createUpdater(runtime: AppRuntime): Updater {
-  const native = Capacitor.isNativePlatform();
+  const native = isNativePlatform();
   // Natively the plugin rolls back a package that never reports itself started.
   if (native) void impl().then((m) => m.notifyAppReady()).catch(() => undefined);
   let loaded: Promise<Updater> | null = null;
