@@ -5,6 +5,7 @@
 //
 //   npm run bench:feed
 //   TICKS=300 (default)   ticks measured, after WARMUP=10 ticks
+//   PROFILE_TICKS=30      ticks run afterwards under the sampling profiler, to split the script time
 //   SPEED=1 (default)     >1 runs the page's 2000 ms feed timer and the sandbox clock that many
 //                         times faster, for a quicker run; the work per tick stays the same
 //   CHROMIUM_PATH         the browser (default /usr/bin/chromium)
@@ -21,10 +22,12 @@ import { signIn } from '../../sandbox/auth';
 
 const TICKS = Math.max(1, Number(process.env.TICKS) || 300);
 const WARMUP = Math.max(1, Number(process.env.WARMUP) || 10);
+const PROFILE_TICKS = Math.max(1, Number(process.env.PROFILE_TICKS) || 30);
 const SPEED = Math.max(1, Number(process.env.SPEED) || 1);
 const BOOK_DEPTH = 50;
 const FEED_MS = 2000;
 const TRADE = 'pages/trade/trade-index/trade-index';
+const ACCOUNT = 'pages/account/account-index/account-index';
 const out = resolve('dist-bench-feed');
 
 function freePort(): Promise<number> {
@@ -52,40 +55,46 @@ function serveDir(dir: string, port: number): Server {
 }
 
 /**
- * Runs in the page before the app: keeps every live timer with the stack that made it, and, for
- * a faster run, shortens the feed's 2000 ms interval.
+ * Runs in the page before the app: keeps every live timer with where it was made, and, for a
+ * faster run, shortens the feed's 2000 ms interval. Sent as text, since the compiled helpers of
+ * this script do not exist inside the page. The stack is kept as an Error and only written out
+ * when asked for, which costs the page next to nothing per timer.
  */
-function timerProbe({ speed, feedMs }: { speed: number; feedMs: number }) {
-  const w = window as unknown as Record<string, unknown>;
-  const live = new Map<unknown, { kind: string; ms: number; stack: string }>();
-  const setT = window.setTimeout.bind(window);
-  const clearT = window.clearTimeout.bind(window);
-  const setI = window.setInterval.bind(window);
-  const clearI = window.clearInterval.bind(window);
-  const stack = () => new Error().stack ?? '';
-  w.setTimeout = (fn: (...a: unknown[]) => void, ms = 0, ...args: unknown[]) => {
-    const id = setT(() => {
-      live.delete(id);
-      if (typeof fn === 'function') fn(...args);
-    }, ms);
-    live.set(id, { kind: 'timeout', ms, stack: stack() });
-    return id;
-  };
-  w.setInterval = (fn: (...a: unknown[]) => void, ms = 0, ...args: unknown[]) => {
-    const id = setI(fn, ms === feedMs ? ms / speed : ms, ...args);
-    live.set(id, { kind: 'interval', ms, stack: stack() });
-    return id;
-  };
-  // Either clear function clears either kind of timer.
-  w.clearTimeout = (id: number) => {
-    live.delete(id);
-    clearT(id);
-  };
-  w.clearInterval = (id: number) => {
-    live.delete(id);
-    clearI(id);
-  };
-  w.__liveTimers = () => [...live.values()];
+function timerProbe(speed: number, feedMs: number): string {
+  return `(() => {
+    const live = new Map();
+    const setT = window.setTimeout.bind(window);
+    const clearT = window.clearTimeout.bind(window);
+    const setI = window.setInterval.bind(window);
+    const clearI = window.clearInterval.bind(window);
+    window.setTimeout = (fn, ms = 0, ...args) => {
+      const id = setT(() => {
+        live.delete(id);
+        if (typeof fn === 'function') fn(...args);
+      }, ms);
+      live.set(id, { kind: 'timeout', ms, made: new Error() });
+      return id;
+    };
+    window.setInterval = (fn, ms = 0, ...args) => {
+      const id = setI(fn, ms === ${feedMs} ? ms / ${speed} : ms, ...args);
+      live.set(id, { kind: 'interval', ms, made: new Error() });
+      return id;
+    };
+    // Either clear function clears either kind of timer.
+    window.clearTimeout = (id) => { live.delete(id); clearT(id); };
+    window.clearInterval = (id) => { live.delete(id); clearI(id); };
+    window.__liveTimers = () => [...live.values()].map((t) => ({ kind: t.kind, ms: t.ms, stack: t.made.stack || '' }));
+  })();`;
+}
+
+interface LiveTimer {
+  kind: 'timeout' | 'interval';
+  ms: number;
+  stack: string;
+}
+
+function liveTimers(page: Page): Promise<LiveTimer[]> {
+  return page.evaluate('window.__liveTimers()') as Promise<LiveTimer[]>;
 }
 
 async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
@@ -100,15 +109,74 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return usedSize;
 }
 
+interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+  nodes: number[];
+}
+
+/** Where the heap's bytes sit: JavaScript values, code compiled by V8, and the browser's own objects. */
+type HeapShare = Record<'js' | 'code' | 'native', number>;
+
+/** A heap snapshot (which collects garbage first), its sizes summed by share. */
+async function heapShares(cdp: CDPSession): Promise<HeapShare> {
+  const chunks: string[] = [];
+  const onChunk = (event: { chunk: string }) => void chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snap = JSON.parse(chunks.join('')) as HeapSnapshot;
+  const fields = snap.snapshot.meta.node_fields;
+  const kinds = snap.snapshot.meta.node_types[0];
+  const [type, size] = ['type', 'self_size'].map((f) => fields.indexOf(f));
+  const shares: HeapShare = { js: 0, code: 0, native: 0 };
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    const kind = kinds[snap.nodes[i + type]];
+    shares[kind === 'code' ? 'code' : kind === 'native' ? 'native' : 'js'] += snap.nodes[i + size];
+  }
+  return shares;
+}
+
+async function domCounters(cdp: CDPSession): Promise<{ nodes: number; jsEventListeners: number }> {
+  return cdp.send('Memory.getDOMCounters');
+}
+
+/** Waits until `target` snapshot replies have come, calling `onTick` once for each on the way. */
 async function waitForTicks(page: Page, counter: { n: number }, target: number, onTick?: (n: number) => Promise<void>) {
   const limit = Date.now() + (target - counter.n + 5) * (FEED_MS / SPEED) * 3 + 30_000;
   let reported = counter.n;
   while (counter.n < target) {
     if (Date.now() > limit) throw new Error(`only ${counter.n} of ${target} feed replies came`);
     await page.waitForTimeout(50);
-    if (process.env.DEBUG && Math.random() < 0.05) console.info('n', counter.n, await page.locator('section.page:visible').last().getAttribute('data-route'), await page.locator('.van-toast:visible').allTextContents(), await page.locator('.order-form__best').textContent(), JSON.stringify(await page.evaluate('window.__liveTimers && window.__liveTimers().map(t => t.kind + t.ms)')));
     while (onTick && reported < counter.n) await onTick(++reported);
   }
+}
+
+interface CpuProfile {
+  nodes: Array<{ id: number; callFrame: { functionName: string; url: string } }>;
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/**
+ * Script time per tick by where it runs: the browser's own fetch, the app's main chunk (Vue, the
+ * page framework, the request client), the Trade tab's chunks, the widget library, and the rest.
+ */
+function scriptSplit(profile: CpuProfile, ticks: number): string {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node.callFrame]));
+  const sums = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const frame = byId.get(id);
+    if (!frame || ['(idle)', '(program)', '(root)'].includes(frame.functionName)) return;
+    const file = frame.url.split('/').pop() ?? '';
+    let where = 'other';
+    if (frame.functionName === '(garbage collector)') where = 'gc';
+    else if (!frame.url && frame.functionName === 'fetch') where = 'fetch (browser)';
+    else if (/^(trade-index|order-form|open-orders|password-sheet)-/.test(file)) where = 'Trade tab';
+    else if (/^main-/.test(file)) where = 'Vue, framework, request client';
+    else if (/^index-/.test(file)) where = 'Vant';
+    sums.set(where, (sums.get(where) ?? 0) + profile.timeDeltas[i]);
+  });
+  return [...sums].sort((a, b) => b[1] - a[1]).map(([where, us]) => `${where} ${(us / 1000 / ticks).toFixed(3)} ms`).join(', ');
 }
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
@@ -118,8 +186,17 @@ async function main() {
   // The sandbox, in this process, with deep books and a clock that runs at the feed's speed.
   const started = Date.now();
   const { app, state } = createSandbox({ bookDepth: BOOK_DEPTH, log: () => undefined, now: () => started + (Date.now() - started) * SPEED });
+  const served = new Map<string, number>();
   const sandboxPort = await freePort();
-  const sandbox = serve({ fetch: app.fetch, port: sandboxPort, hostname: '127.0.0.1' });
+  const sandbox = serve({
+    fetch: (req: Request) => {
+      const key = `${req.method} ${new URL(req.url).pathname}`;
+      served.set(key, (served.get(key) ?? 0) + 1);
+      return app.fetch(req);
+    },
+    port: sandboxPort,
+    hostname: '127.0.0.1',
+  });
   const sandboxUrl = `http://127.0.0.1:${sandboxPort}`;
 
   const build = spawnSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'], {
@@ -132,7 +209,8 @@ async function main() {
 
   const member = cloneMember(state, 'verified@talmora.test');
   if ('error' in member) throw new Error(member.error);
-  const record = signIn(state, member);
+  const storage = { USERS_KEY: signIn(state, member), tipsIndexPage: state.tip?.id ?? 1 };
+  const pairs = Object.entries(storage).map(([k, v]) => [`talmora:${k}`, JSON.stringify(v)]);
 
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
@@ -140,40 +218,37 @@ async function main() {
   });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
-    const storage = { USERS_KEY: record, tipsIndexPage: state.tip?.id ?? 1 };
-    await context.addInitScript((pairs: string[][]) => {
-      for (const [k, v] of pairs) localStorage.setItem(k, v);
-    }, Object.entries(storage).map(([k, v]) => [`talmora:${k}`, JSON.stringify(v)]));
-    await context.addInitScript(timerProbe, { speed: SPEED, feedMs: FEED_MS });
+    await context.addInitScript({ content: `for (const [k, v] of ${JSON.stringify(pairs)}) localStorage.setItem(k, v);` });
+    await context.addInitScript({ content: timerProbe(SPEED, FEED_MS) });
     const page = await context.newPage();
     const ticks = { n: 0 };
-    page.on('requestfailed', (req) => { if (process.env.DEBUG) console.info('failed', req.url(), req.failure()?.errorText); });
     page.on('requestfinished', (req) => {
       if (req.method() === 'POST' && req.url().endsWith('/app/market/exchange')) ticks.n += 1;
     });
     await page.goto(`http://127.0.0.1:${appPort}`);
 
-    const tab = page.locator('.tab-bar').getByRole('tab', { name: 'Trade' });
-    await tab.waitFor();
-    for (let i = 0; i < 40; i += 1) {
-      const top = await page.locator('section.page:visible').last().getAttribute('data-route');
-      if (top === TRADE) break;
-      await tab.click();
+    // Taps, not clicks: a mouse left over the page would make every render hit-test a hover.
+    const tab = (text: string) => page.locator('.tab-bar').getByRole('tab', { name: text });
+    await tab('Trade').waitFor();
+    for (let i = 0; i < 40 && (await page.locator('section.page:visible').last().getAttribute('data-route')) !== TRADE; i += 1) {
+      await tab('Trade').tap();
       await page.waitForTimeout(250);
     }
-    const trade = page.locator(`section.page[data-route="${TRADE}"]`);
-    await trade.locator('.order-form__best', { hasText: /Price: \d/ }).waitFor();
+    await page.locator(`section.page[data-route="${TRADE}"] .order-form__best`, { hasText: /Price: \d/ }).waitFor();
     const levels = await page.evaluate(async (url) => {
       const res = await fetch(`${url}/app/market/exchange`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ marketId: 1 }) });
       const { data } = await res.json();
-      return { sell: data.sellList.length, buy: data.buyList.length };
+      return `${data.sellList.length} asks + ${data.buyList.length} bids`;
     }, sandboxUrl);
 
     await waitForTicks(page, ticks, ticks.n + WARMUP);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
+    const sharesStart = await heapShares(cdp);
+    const domStart = await domCounters(cdp);
     const heapStart = await heapAfterGc(cdp);
     const first = ticks.n;
+    const servedBefore = new Map(served);
     const before = await metrics(cdp);
     const wallStart = Date.now();
     const trend: string[] = [];
@@ -182,28 +257,54 @@ async function main() {
     });
     const after = await metrics(cdp);
     const wall = (Date.now() - wallStart) / 1000;
+    const servedDuring = [...served]
+      .filter(([key, n]) => n > (servedBefore.get(key) ?? 0))
+      .map(([key, n]) => `${key} ${((n - (servedBefore.get(key) ?? 0)) / TICKS).toFixed(2)}`);
     const heapEnd = await heapAfterGc(cdp);
-    const shownTimers = (await page.evaluate('window.__liveTimers()')) as Array<{ kind: string; ms: number; stack: string }>;
+    const sharesEnd = await heapShares(cdp);
+    const domEnd = await domCounters(cdp);
+    const kB = (bytes: number) => `${bytes >= 0 ? '+' : ''}${(bytes / 1024).toFixed(1)} kB`;
+    const shareChange = (['js', 'code', 'native'] as const).map((k) => `${k} ${kB(sharesEnd[k] - sharesStart[k])}`).join(', ');
+    const shownTimers = await liveTimers(page);
 
-    await page.locator('.tab-bar').getByRole('tab', { name: 'Account' }).click();
-    await page.locator('section.page[data-route="pages/account/account-index/account-index"]:visible').waitFor();
+    // A shorter run under the sampling profiler (which slows the page, hence apart).
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+    const profiledFrom = ticks.n;
+    await waitForTicks(page, ticks, profiledFrom + PROFILE_TICKS);
+    const { profile } = await cdp.send('Profiler.stop');
+    const split = scriptSplit(profile as CpuProfile, ticks.n - profiledFrom);
+
+    await tab('Account').tap();
+    await page.locator(`section.page[data-route="${ACCOUNT}"]:visible`).waitFor();
     await page.waitForTimeout(FEED_MS / SPEED + 500);
-    const timers = (await page.evaluate('window.__liveTimers()')) as Array<{ kind: string; ms: number; stack: string }>;
-    const fromTrade = timers.filter((t) => /trade-index/.test(t.stack));
-    const sentAfter = ticks.n;
-    await page.waitForTimeout((FEED_MS / SPEED) * 3);
+    const timers = await liveTimers(page);
+    const fromTrade = timers.filter((t) => /trade-index|order-form|open-orders|password-sheet/.test(t.stack));
+    // What the main thread does anyway with the feed stopped (the other tabs' pages stay alive and
+    // run their own timers), measured for up to a minute, to take it off the per-tick figure.
+    const sentBeforeIdle = ticks.n;
+    const idleStart = await metrics(cdp);
+    const idleWall = Math.min(Math.max(wall, 10), 60);
+    await page.waitForTimeout(idleWall * 1000);
+    const idleEnd = await metrics(cdp);
+    const idlePerSecond = (idleEnd.TaskDuration - idleStart.TaskDuration) / idleWall;
 
     const per = (name: string) => (after[name] - before[name]) / TICKS;
-    const lines = [
-      `feed benchmark: ${TICKS} ticks (after ${WARMUP} warm-up ticks), book ${levels.sell} asks + ${levels.buy} bids, speed ×${SPEED}, ${wall.toFixed(1)} s`,
-      `main-thread time per tick   ${ms(per('TaskDuration'))}  (script ${ms(per('ScriptDuration'))}, style ${ms(per('RecalcStyleDuration'))}, layout ${ms(per('LayoutDuration'))})`,
-      `JS heap after GC            start ${mb(heapStart)}, end ${mb(heapEnd)}, change ${((heapEnd - heapStart) / 1024).toFixed(1)} kB`,
-      `JS heap without GC, by tick ${trend.join(', ')}`,
-      `timers while the tab shows  ${shownTimers.filter((t) => t.kind === 'interval').length} interval(s), ${shownTimers.filter((t) => t.kind === 'timeout').length} timeout(s)`,
-      `timers after another tab    ${timers.length} live (${timers.filter((t) => t.kind === 'interval').length} interval(s)), ${fromTrade.length} made by the Trade tab; feed requests after leaving: ${ticks.n - sentAfter}`,
-    ];
-    console.info(lines.join('\n'));
-    for (const t of timers) console.info(`  live ${t.kind} ${t.ms} ms: ${t.stack.split('\n').slice(2, 4).map((s) => s.trim()).join(' < ')}`);
+    console.info([
+      `feed benchmark: ${TICKS} ticks after ${WARMUP} warm-up ticks, book ${levels}, speed ×${SPEED}, ${wall.toFixed(1)} s`,
+      `main-thread time per tick    ${ms(per('TaskDuration'))} (script ${ms(per('ScriptDuration'))}, style ${ms(per('RecalcStyleDuration'))}, layout ${ms(per('LayoutDuration'))})`,
+      `  less the background        ${ms(per('TaskDuration') - (idlePerSecond * wall) / TICKS)} (with the feed stopped the tab costs ${ms(idlePerSecond)} a second)`,
+      `  script by where it runs    ${split} (${PROFILE_TICKS} profiled ticks)`,
+      `requests per tick            ${servedDuring.join(', ')}`,
+      `JS heap after GC             start ${mb(heapStart)}, end ${mb(heapEnd)}, change ${kB(heapEnd - heapStart)}`,
+      `  change by share            ${shareChange} (js: values of the app and its libraries; code: compiled by V8; native: the browser's objects)`,
+      `DOM                          nodes ${domStart.nodes} → ${domEnd.nodes}, listeners ${domStart.jsEventListeners} → ${domEnd.jsEventListeners}`,
+      `JS heap without GC, by tick  ${trend.join(', ') || '(fewer than 50 ticks)'}`,
+      `timers while Trade shows     ${shownTimers.filter((t) => t.kind === 'interval').length} interval(s), ${shownTimers.filter((t) => t.kind === 'timeout').length} timeout(s)`,
+      `timers after another tab     ${timers.length} live (${timers.filter((t) => t.kind === 'interval').length} interval(s)), ${fromTrade.length} made by the Trade tab; feed requests since: ${ticks.n - sentBeforeIdle}`,
+      ...timers.map((t) => `  live ${t.kind} of ${t.ms} ms, made ${t.stack.split('\n').slice(2, 4).map((line) => line.trim()).join(' < ')}`),
+    ].join('\n'));
   } finally {
     await browser.close();
     web.close();

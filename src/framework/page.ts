@@ -1,6 +1,6 @@
 // A page instance's own context: its hooks, its query, and the timers and listeners tied to its
 // life. Screens reach it through the hook composables inside their setup.
-import { getCurrentInstance, inject, reactive, type InjectionKey } from 'vue';
+import { getCurrentInstance, inject, reactive, ref, type InjectionKey, type Ref } from 'vue';
 
 export type Query = Record<string, string>;
 export interface BackPressOptions {
@@ -144,3 +144,11 @@ export const onUnload = hook('unload');
 export const onPullDownRefresh = hook('pullDownRefresh');
 export const onReachBottom = hook('reachBottom');
 export const onBackPress = hook('backPress');
+
+/** True while the page is on screen: false while it is covered or a hidden tab. */
+export function usePageShown(): Ref<boolean> {
+  const shown = ref(true);
+  onShow(() => (shown.value = true));
+  onHide(() => (shown.value = false));
+  return shown;
+}

@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { verifyResourcePackage } from '@/platform/updater-impl';
+import { serve } from '@hono/node-server';
+import type { AddressInfo } from 'node:net';
+import { createUpdaterImpl, verifyResourcePackage } from '@/platform/updater-impl';
+import { createFakeRuntime } from '@/platform/fakes';
 import { updatePublicKey } from '@/common/server-address';
 import { devPublicKey } from '../../sandbox/update/package';
 import { makeSandbox } from './helpers';
@@ -121,5 +124,29 @@ describe('the demo resource package', () => {
       { appId: 'com.talmora.app', versionCode: expectedCode, publicKey: updatePublicKey },
     );
     expect(Boolean(verified)).toBe(genuine);
+  });
+});
+
+describe('the browser build updater', () => {
+  it('downloads a package and its signature with progress, verifies it, and cannot install it', async () => {
+    const sandbox = makeSandbox();
+    const server = serve({ fetch: sandbox.app.fetch, port: 0, hostname: '127.0.0.1' });
+    await new Promise<void>((resolve) => server.once('listening', () => resolve()));
+    const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    try {
+      const updater = createUpdaterImpl(createFakeRuntime('web'));
+      const progress: number[] = [];
+      const missing = await updater.download(`${base}/update/resource/nothing.zip`, (p) => progress.push(p));
+      expect(missing).toEqual({ status: 404, file: null });
+      const { status, file } = await updater.download(`${base}/update/resource/1190003.zip`, (p) => progress.push(p));
+      expect(status).toBe(200);
+      expect(progress.at(-1)).toBe(100);
+      expect(progress).toEqual([...progress].sort((a, b) => a - b));
+      const verified = await verifyResourcePackage(file!, { appId: 'com.talmora.app', versionCode: 1190003, publicKey: updatePublicKey });
+      expect(verified?.sha256).toMatch(/^[0-9a-f]{64}$/);
+      await expect(updater.install(verified!, { force: false })).rejects.toThrow('cannot be installed in the browser build');
+    } finally {
+      server.close();
+    }
   });
 });

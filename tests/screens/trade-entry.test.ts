@@ -85,6 +85,20 @@ describe('forms and figures', () => {
     expect(tradeText()).toContain('5000.12 CAD');
     expect(fieldValue(h, 'Price')).toBe('95');
   });
+
+  it('keeps the stored marketInfo of the last full load through the ticks', async () => {
+    const h = await openTrade();
+    h.server.reply('POST /app/market/exchange', ok(makeSnapshot({ marketInfo: { price: '222', qtyDecimals: 2 } })));
+    await h.advance(2000);
+    expect(h.stored('marketInfo')).toMatchObject({ price: '100.5', qtyDecimals: 4 });
+  });
+
+  it('opens the terms from the market forms', async () => {
+    const h = await openTrade();
+    await h.tap('Terms of Service');
+    expect(h.route()).toBe('pages/home/support/support');
+    expect(h.stored('supUrl')).toMatchObject({ url: expect.stringMatching(/\/termsOofService\.html$/) });
+  });
 });
 
 describe('typing, steppers and percentages', () => {
@@ -307,6 +321,17 @@ describe('transaction-password sheet', () => {
     expect(h.sent(ADD)).toHaveLength(0);
     await h.tap('BUY');
     expect(h.field(PASSWORD)?.value).toBe('');
+  });
+
+  it('asks for the password once the security data, read again on show, says it is on', async () => {
+    const h = await openTrade({ tranPass: 0, script: (s) => s.reply(ADD, ok(null)) });
+    await h.tap('Account');
+    h.server.reply('GET /app/member/security/index', ok({ transactionPasswordStatus: 1 }));
+    await h.tap('Trade');
+    await h.fill('CAD Total', '50');
+    await h.tap('BUY');
+    expect(h.sent(ADD)).toHaveLength(0);
+    expect(h.field(PASSWORD)).toBeDefined();
   });
 
   it('sends the typed password with the order, then forgets it', async () => {

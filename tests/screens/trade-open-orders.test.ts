@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { topPage } from '@/framework';
+import { FAIL } from '@/platform/fakes';
 import { ok, refused, stopApp } from '../harness';
 import { makeOrder, makeSnapshot, openTrade, tradeText } from './trade-helpers';
 
@@ -76,6 +77,16 @@ describe('open orders', () => {
     await h.tap('Cancel');
     expect(h.toasts.at(-1)).toBe('This order can no longer be cancelled.');
     expect(rows()).toHaveLength(1);
+  });
+
+  it('after a cancel that gets no reply shows the standard message and lets the member try again', async () => {
+    const h = await openTrade({ orders: [makeOrder({ id: 5 })], script: (s) => s.reply('GET /app/orders/cancel/5', FAIL) });
+    await h.tap('Open Orders');
+    await h.tap('Cancel');
+    expect(h.toasts.at(-1)).toBe('Please try again later.');
+    expect(h.ui.loading).toBeNull();
+    await h.tap('Cancel');
+    expect(h.sent('GET /app/orders/cancel/5')).toHaveLength(2);
   });
 
   it('sends one cancel however often it is tapped while in flight', async () => {
