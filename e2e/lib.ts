@@ -98,3 +98,30 @@ export function journey(name: string, fn: () => Promise<void>) {
     }
   });
 }
+
+/** Waits until the page of that route is the one on top (only the top page is visible). */
+export async function onPage(page: Page, pageRoute: string) {
+  await page.locator(`section.page[data-route="${pageRoute}"]:visible`).waitFor();
+}
+
+/** Waits for a toast with that text. */
+export async function toast(page: Page, text: string) {
+  await page.locator('.van-toast', { hasText: text }).first().waitFor();
+}
+
+/** A member made from a seed member, with the app opened signed in as that member. */
+export async function memberApp(template: string): Promise<{ page: Page; email: string }> {
+  const { email } = await newMember(template);
+  const page = await openApp({ storage: { USERS_KEY: await signedIn(email) } });
+  return { page, email };
+}
+
+/** Taps a tab of the tab bar until its page is on top (launch routing may replace the stack once more). */
+export async function openTab(page: Page, name: string, pageRoute: string) {
+  const tab = page.locator('.tab-bar').getByRole('tab', { name });
+  await tab.waitFor();
+  for (let i = 0; i < 20 && (await route(page)) !== pageRoute; i += 1) {
+    await tab.click();
+    await page.waitForTimeout(250);
+  }
+}

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { journey, newMember, openApp, route, signedIn, topPage } from '../lib';
+import { journey, memberApp, onPage, route, topPage } from '../lib';
 
 const HOME = 'pages/home/home-index/home-index';
 const TRADE = 'pages/trade/trade-index/trade-index';
@@ -8,14 +8,10 @@ const QUICK = 'pages/home/quick-trade/quick-trade';
 const NOTICE = 'pages/fund/QuebecResident-homeCoin-ver/QuebecResident-homeCoin-ver/quebecResident-homeCoin-ver';
 const TERMS_LINE = '* Market orders are subject to price and liquidity risks. I attest to having read and agreed to the';
 
-async function onPage(page: Page, path: string) {
-  await page.locator(`section.page[data-route="${path}"]:visible`).waitFor();
-}
 
 /** A signed-in member made from a seed member, on Home with its first reply in. */
 async function homeOf(template: string): Promise<Page> {
-  const { email } = await newMember(template);
-  const page = await openApp({ storage: { USERS_KEY: await signedIn(email) } });
+  const { page } = await memberApp(template);
   await onPage(page, HOME);
   await topPage(page).locator('.balance-row').first().waitFor();
   return page;

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { APP_URL, journey, newMember, openApp, route, signedIn } from '../lib';
+import { APP_URL, journey, memberApp, onPage, openApp, openTab } from '../lib';
 
 const TRADE = 'pages/trade/trade-index/trade-index';
 const MARKET_LIST = 'pages/trade/trade-market/trade-market';
@@ -11,15 +11,8 @@ const K_LINE = 'pages/trade/k-line/k-line';
 
 /** A verified member, signed in, on the Trade tab reached through the tab bar. */
 async function onTradeTab(): Promise<Page> {
-  const { email } = await newMember('verified@talmora.test');
-  const page = await openApp({ storage: { USERS_KEY: await signedIn(email) } });
-  const tab = page.locator('.tab-bar').getByRole('tab', { name: 'Trade' });
-  await tab.waitFor();
-  // Launch routing may replace the stack once more; tap until the Trade tab is on top.
-  for (let i = 0; i < 20 && (await route(page)) !== TRADE; i += 1) {
-    await tab.click();
-    await page.waitForTimeout(250);
-  }
+  const { page } = await memberApp('verified@talmora.test');
+  await openTab(page, 'Trade', TRADE);
   await screen(page, TRADE).locator('.trade__pair', { hasText: /\w+\/\w+/ }).waitFor();
   return page;
 }
@@ -28,15 +21,11 @@ function screen(page: Page, pageRoute: string): Locator {
   return page.locator(`section.page[data-route="${pageRoute}"]`);
 }
 
-async function onTop(page: Page, pageRoute: string) {
-  await page.locator(`section.page[data-route="${pageRoute}"]:visible`).waitFor();
-  assert.equal(await route(page), pageRoute);
-}
 
 journey('a member stars a market, finds it under Favorites, and picks a searched market for the Trade tab', async () => {
   const page = await onTradeTab();
   await screen(page, TRADE).locator('.trade__pair').click();
-  await onTop(page, MARKET_LIST);
+  await onPage(page, MARKET_LIST);
   const list = screen(page, MARKET_LIST);
 
   const row = list.locator('.market-row', { has: page.locator('.market-row__name', { hasText: /^ETH \/ CAD$/ }) });
@@ -47,7 +36,7 @@ journey('a member stars a market, finds it under Favorites, and picks a searched
   await list.locator('.market-row__name', { hasText: 'ETH/CAD' }).waitFor();
 
   await list.getByRole('button', { name: 'Search' }).click();
-  await onTop(page, SEARCH);
+  await onPage(page, SEARCH);
   const search = screen(page, SEARCH);
   await search.locator('input[placeholder="Please enter keywords"]').fill('eth');
   const results = search.locator('.trade-search__lines li');
@@ -56,14 +45,14 @@ journey('a member stars a market, finds it under Favorites, and picks a searched
   assert.ok(found.length >= 3 && found.every((t) => t.toUpperCase().includes('ETH')), `every result names ETH: ${found.join(', ')}`);
   await results.filter({ hasText: /^ETH\/USDT$/ }).click();
 
-  await onTop(page, TRADE);
+  await onPage(page, TRADE);
   await screen(page, TRADE).locator('.trade__pair', { hasText: 'ETH/USDT' }).waitFor();
 });
 
 journey('a member pages down the order history and opens an order', async () => {
   const page = await onTradeTab();
   await screen(page, TRADE).getByRole('button', { name: 'History' }).click();
-  await onTop(page, HISTORY);
+  await onPage(page, HISTORY);
   const history = screen(page, HISTORY);
   const rows = history.locator('.order-row');
   await rows.nth(9).waitFor();
@@ -79,7 +68,7 @@ journey('a member pages down the order history and opens an order', async () => 
   const last = rows.last();
   const status = (await last.locator('.order-row__status').textContent())?.trim();
   await last.click();
-  await onTop(page, DETAIL);
+  await onPage(page, DETAIL);
   const detail = screen(page, DETAIL);
   await detail.locator('.order-detail__pair', { hasText: 'BTC/CAD' }).waitFor();
   await detail.getByText('Filled / Quantity (BTC)').waitFor();
@@ -89,7 +78,7 @@ journey('a member pages down the order history and opens an order', async () => 
 journey('a member opens the chart screen and goes back with SELL to the Sell tab', async () => {
   const page = await onTradeTab();
   await screen(page, TRADE).getByRole('button', { name: 'Chart' }).click();
-  await onTop(page, K_LINE);
+  await onPage(page, K_LINE);
   const chart = screen(page, K_LINE);
   await chart.locator('.title-bar__title', { hasText: 'BTC/CAD' }).waitFor();
 
@@ -105,7 +94,7 @@ journey('a member opens the chart screen and goes back with SELL to the Sell tab
   await price.filter({ hasText: /\d/ }).waitFor();
 
   await chart.getByRole('button', { name: 'SELL' }).click();
-  await onTop(page, TRADE);
+  await onPage(page, TRADE);
   await screen(page, TRADE).getByRole('tab', { name: 'Sell', selected: true }).waitFor();
   assert.equal(await page.locator('iframe[name="custom-webview"]').count(), 0);
 });

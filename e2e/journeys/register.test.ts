@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import type { Page } from 'playwright-core';
-import { codeFor, journey, newMember, openApp, topPage } from '../lib';
+import { codeFor, journey, newMember, onPage, openApp, toast, topPage } from '../lib';
 
 const WELCOME = 'pages/index/Welcome/Welcome';
 const REGISTER = 'pages/index/Register/Register';
@@ -11,13 +11,6 @@ const SECOND_FACTOR = 'pages/index/activateAccount/activateAccount';
 const RESET = 'pages/index/forgot-password/forgot-password';
 const RESET_FORM = 'pages/index/forgot-passwordForm/forgot-passwordForm';
 
-async function onPage(page: Page, route: string) {
-  await page.locator(`section.page[data-route="${route}"]:visible`).waitFor();
-}
-
-async function toast(page: Page, text: string) {
-  await page.locator('.van-toast:visible', { hasText: text }).first().waitFor();
-}
 
 /** Signs in through the login page with the e-mail code that the account asks for. */
 async function signIn(page: Page, email: string, password: string) {

@@ -1,15 +1,11 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { SANDBOX_URL, codeFor, journey, newMember, openApp, route, sandbox, topPage } from '../lib';
+import { SANDBOX_URL, codeFor, journey, newMember, onPage, openApp, route, sandbox, toast, topPage } from '../lib';
 
 const LOGIN = 'pages/index/login/login';
 const SECOND = 'pages/index/activateAccount/activateAccount';
 const HOME = 'pages/home/home-index/home-index';
 
-async function onPage(page: Page, wanted: string) {
-  await page.locator(`section.page[data-route="${wanted}"]:visible`).waitFor();
-  assert.equal(await route(page), wanted);
-}
 
 /** From a cold start: Welcome's "Login", then e-mail and password. */
 async function signIn(page: Page, email: string, password: string) {
@@ -24,9 +20,6 @@ async function signIn(page: Page, email: string, password: string) {
 /** The code input of the second-factor page under its label. */
 const codeInput = (page: Page, label: string) => topPage(page).locator('.van-field', { hasText: label }).locator('input');
 
-async function toast(page: Page, text: string) {
-  await page.locator('.van-toast', { hasText: text }).waitFor();
-}
 
 journey('a member with e-mail codes signs in with the e-mailed code and lands on Home', async () => {
   const { email, password } = await newMember('verified@talmora.test');

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { journey, newMember, openApp, route, signedIn } from '../lib';
+import { journey, memberApp, openTab, route, toast } from '../lib';
 
 const TRADE = 'pages/trade/trade-index/trade-index';
 const ACCOUNT = 'pages/account/account-index/account-index';
@@ -8,15 +8,8 @@ const TRANSACTION_PASSWORD = '123456';
 
 /** A member made from a seed member, signed in, on the Trade tab reached through the tab bar. */
 async function tradeOf(template: string): Promise<Page> {
-  const { email } = await newMember(template);
-  const page = await openApp({ storage: { USERS_KEY: await signedIn(email) } });
-  const tab = page.locator('.tab-bar').getByRole('tab', { name: 'Trade' });
-  await tab.waitFor();
-  // Launch routing may replace the stack once more; tap until the Trade tab is on top.
-  for (let i = 0; i < 20 && (await route(page)) !== TRADE; i += 1) {
-    await tab.click();
-    await page.waitForTimeout(250);
-  }
+  const { page } = await memberApp(template);
+  await openTab(page, 'Trade', TRADE);
   return page;
 }
 
@@ -29,10 +22,6 @@ async function bestPrice(page: Page): Promise<string> {
   const line = trade(page).locator('.order-form__best');
   await line.filter({ hasText: /Price: \d/ }).waitFor();
   return /Price: ([\d.]+)/.exec((await line.textContent()) ?? '')![1];
-}
-
-async function toast(page: Page, text: string) {
-  await page.locator('.van-toast', { hasText: text }).waitFor();
 }
 
 async function confirmPassword(page: Page) {
