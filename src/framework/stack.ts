@@ -111,10 +111,10 @@ function isTabUrl(url: string): boolean {
 }
 
 /** Opens a page on top; the page below stays alive and is shown again when this one closes. */
-export function pushPage(url: string): Promise<void> {
+export function pushPage(url: string, opening?: OpeningAnimation): Promise<void> {
   if (isTabUrl(url)) return switchToTab(url);
   return enqueue(async () => {
-    const page = await create(url);
+    const page = await create(url, opening);
     topPage()?.ctx.hide();
     setStack([...pages.stack, page]);
   });

@@ -155,6 +155,9 @@ describe('the form page', () => {
     expect(h.last('POST /app/member/security/forgetLoginPasswordSave')?.headers).toEqual({ lang: 'en' });
     await h.advance(499);
     expect(h.route()).toBe(FORM);
+    // The change is made: a tap while the page waits to close sends nothing more.
+    await h.tap('Confirm');
+    expect(h.sent('POST /app/member/security/forgetLoginPasswordSave')).toHaveLength(1);
     await h.advance(1);
     expect(h.stack()).toEqual([LOGIN]);
     expect(topPage()?.opening).toEqual({ animation: 'pop-in', duration: 200 });

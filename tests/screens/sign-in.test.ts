@@ -304,12 +304,26 @@ describe('Get Code on the second-factor page', () => {
     expect(h.stored('totalTimeSMS')).toBeUndefined();
   });
 
-  it('shows "0s", never a negative number, for an end time already passed, then "Get Code"', async () => {
+  it('reads "Get Code" at once, never a negative number, for a countdown that ended while the page was closed', async () => {
     const h = await openSecondFactor(loginData(flagsOf(1, 0, 0)), { totalTimeEmail: T0 - 45_000 });
-    expect(button()).toBe('0s');
-    await h.advance(1000);
     expect(button()).toBe('Get Code');
     expect(h.stored('totalTimeEmail')).toBeUndefined();
+  });
+
+  it('sends the sign-in once while its reply is on the way, however often Confirm is tapped', async () => {
+    const h = await openSecondFactor(loginData(flagsOf(1, 0, 0)));
+    const release = h.server.hold('POST /app/member/loginSave');
+    h.server.reply('POST /app/member/loginSave', refused('Wrong code.'));
+    await h.fill('Email Verification Code', '123456');
+    await h.tap('Confirm');
+    await h.advance(900);
+    await h.tap('Confirm');
+    expect(h.sent('POST /app/member/loginSave')).toHaveLength(1);
+    release();
+    await h.flush();
+    await h.advance(900);
+    await h.tap('Confirm');
+    expect(h.sent('POST /app/member/loginSave')).toHaveLength(2);
   });
 
   it.each([

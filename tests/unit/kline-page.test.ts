@@ -48,6 +48,7 @@ describe('figures and deals', () => {
   it.each([
     [new Date(2021, 2, 7, 9, 5, 2).getTime(), '2021-03-07 09:05:02'],
     [String(new Date(2024, 11, 31, 23, 59, 59).getTime()), '2024-12-31 23:59:59'],
+    ['2021-03-07 09:05:02', '2021-03-07 09:05:02'],
     ['never', ''],
     [null, ''],
   ])('a trade at %j reads %j', (time, text) => {
@@ -267,7 +268,7 @@ describe('the bridge', () => {
     const postMessage = vi.fn();
     const win = { parent: { postMessage }, location: { origin: 'https://app.test' } } as unknown as Window;
     createBridge(win).switchToTradeTab();
-    expect(postMessage).toHaveBeenCalledWith({ bridge: 'talmora', action: 'switchToTradeTab' }, 'https://app.test');
+    expect(postMessage).toHaveBeenCalledWith({ bridge: 'talmora', action: 'switchToTradeTab' }, '/');
   });
 
   it('does nothing outside a web view', () => {

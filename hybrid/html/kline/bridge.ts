@@ -8,7 +8,8 @@ export function createBridge(win: Window = window): Bridge {
   return {
     switchToTradeTab() {
       if (win.parent === win) return;
-      win.parent.postMessage({ bridge: 'talmora', action: 'switchToTradeTab' }, win.location.origin);
+      // "/" is the sender's own origin, and unlike location.origin it is never the unusable "null".
+      win.parent.postMessage({ bridge: 'talmora', action: 'switchToTradeTab' }, '/');
     },
   };
 }

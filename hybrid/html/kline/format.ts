@@ -27,7 +27,9 @@ const pad = (n: number) => String(n).padStart(2, '0');
 
 /** A trade's time in local time: "2021-03-07 09:05:02"; empty when it is no time. */
 export function dealTime(time: unknown): string {
-  const value = typeof time === 'string' && /^\d+$/.test(time.trim()) ? Number(time) : time;
+  let value = typeof time === 'string' && /^\d+$/.test(time.trim()) ? Number(time) : time;
+  // "2021-03-07 09:05:02" is local time; some web views read it only in the form with a "T".
+  if (typeof value === 'string' && /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}(:\d{2})?$/.test(value.trim())) value = value.trim().replace(' ', 'T');
   if (typeof value !== 'number' && typeof value !== 'string') return '';
   const date = new Date(value);
   if (Number.isNaN(date.getTime())) return '';

@@ -2,6 +2,7 @@
 // and the amounts cut to the market's digits.
 import { accMul } from '@/common/helper';
 import { lastStr } from '@/common/filters';
+import { productText } from '@/common/trade/exact';
 import type { DigitsInput } from '@/common/helper';
 import { labelOf, orderKindLabels, orderSideLabels, orderStatusLabels, type Numeric } from '@/common/records/market';
 
@@ -51,7 +52,7 @@ export function amountText(value: Numeric | null | undefined, digits: DigitsInpu
  * order with an average but no filled figure has no total to show, not "NaN").
  */
 export function orderTotal(average: Numeric | null | undefined, filled: Numeric | null | undefined, digits: DigitsInput): string {
-  if (absent(average) || absent(filled)) return NO_AMOUNT;
-  const product = accMul(average, filled);
-  return Number.isFinite(product) ? lastStr(product, digits) : NO_AMOUNT;
+  if (absent(average) || absent(filled) || !Number.isFinite(accMul(average, filled))) return NO_AMOUNT;
+  // Cut on the exact digits: the product as a number can round up past the cut.
+  return lastStr(productText(average, filled), digits);
 }

@@ -48,7 +48,11 @@ export interface EmailCodeRequest {
 export const PASSWORD_RULE_TEXT =
   'Password must be between 8 and 15 characters with at least one number and one letter. Symbols are allowed.';
 
-/** 8 to 15 characters holding at least one digit and one letter; any other character is allowed. */
+/**
+ * 8 to 15 characters holding at least one digit and one letter; any other character is allowed.
+ * This is what the rule's own text promises: a password of letters alone (mixed case or not), or
+ * of digits and symbols alone, is refused, both here and by the server.
+ */
 export function followsPasswordRule(password: unknown): boolean {
   if (typeof password !== 'string') return false;
   const length = [...password].length;
