@@ -1,7 +1,7 @@
 // The one request client: every exchange with the API server goes through `ajax`.
 import { platform } from '@/platform';
 import { REQUEST_TIMEOUT_MS } from '@/platform/http';
-import { pushPage, relaunchTo } from '@/framework';
+import { pushPage, relaunchTo, topPage } from '@/framework';
 import { codeSignInInvalid, type ReplyEnvelope } from './records/core';
 import { httpSrc } from './server-address';
 import { getUsers } from './users';
@@ -37,11 +37,30 @@ function asEnvelope(body: unknown): ReplyEnvelope {
   return { success: false, code: -1, msg: TRY_AGAIN, data: null };
 }
 
+const LOGIN_PAGE = 'pages/index/login/login';
+let loginOpening = false;
+
+/** Opens the login page for a signed-in request without a token: once, however many requests ask. */
+function openLogin() {
+  if (loginOpening || topPage()?.route === LOGIN_PAGE) return;
+  loginOpening = true;
+  void pushPage('/' + LOGIN_PAGE).finally(() => (loginOpening = false));
+}
+
+/** A path for log lines: its last segments may be values (a nonce, an id) and are left out. */
+function logPath(url: string): string {
+  return url.split('?')[0].split('/').slice(0, 4).join('/');
+}
+
+function isSignInInvalid(body: unknown): boolean {
+  return Boolean(body && typeof body === 'object' && Number((body as { code?: unknown }).code) === codeSignInInvalid);
+}
+
 export function ajax<T = unknown>(options: AjaxOptions<T>): void {
   const headers: Record<string, string> = { ...(options.header ?? {}) };
   if (options.isToken) {
     const member = memberHeaders();
-    if (!member.accessToken) void pushPage('/pages/index/login/login');
+    if (!member.accessToken) openLogin();
     Object.assign(headers, member);
   }
   headers.lang = 'en';
@@ -53,19 +72,19 @@ export function ajax<T = unknown>(options: AjaxOptions<T>): void {
     .request({ method, url: baseUrl + url, headers, data: options.data ?? null, timeoutMs: REQUEST_TIMEOUT_MS })
     .then(
       (reply) => {
-        const res = asEnvelope(reply.body);
-        if (Number(res.code) === codeSignInInvalid) {
+        // A lost sign-in counts whatever else the body holds or lacks.
+        if (isSignInInvalid(reply.body)) {
           void relaunchTo('/pages/index/Welcome/Welcome');
           return;
         }
-        success(res as ReplyEnvelope<T>);
+        success(asEnvelope(reply.body) as ReplyEnvelope<T>);
       },
       () => {
         if (options.fail) options.fail();
         else showTransportFailure();
       },
     )
-    .catch((err) => console.error(`[request ${method} ${url}] handler failed`, err));
+    .catch((err) => console.error(`[request ${method} ${logPath(url)}] handler failed`, err));
 }
 
 /**

@@ -19,6 +19,11 @@ export interface SupportLink {
  * so it never reads the previous one.
  */
 export async function openSupport(link: SupportLink): Promise<void> {
+  // An address the web view may not show is not opened at all, rather than as an empty page.
+  if (!mayShowInWebView(link.url, platform.browser.appOrigin())) {
+    console.warn('[support] an address the help-centre web view may not show was left closed');
+    return;
+  }
   const record: SupportLink = link.title === undefined ? { url: link.url } : { url: link.url, title: link.title };
   await platform.storage.set(SUPPORT_KEY, record);
   await pushPage(SUPPORT_PAGE);

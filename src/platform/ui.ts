@@ -45,26 +45,38 @@ export interface Ui {
 }
 
 let loading: ToastWrapperInstance | null = null;
+// The widget shows one dialog at a time and a newer one takes the older one's place without
+// settling it: settle it here as cancelled, so no caller waits for ever on a dialog now gone.
+let settleOpen: ((result: ModalResult) => void) | null = null;
+
+async function dialog(options: Parameters<VantUi['showDialog']>[0]): Promise<ModalResult> {
+  const { showDialog } = await withVant((v) => v);
+  settleOpen?.({ confirm: false, cancel: true });
+  return new Promise<ModalResult>((resolve) => {
+    const settle = (result: ModalResult) => {
+      if (settleOpen === settle) settleOpen = null;
+      resolve(result);
+    };
+    settleOpen = settle;
+    showDialog({ closeOnPopstate: false, allowHtml: false, ...options }).then(
+      () => settle({ confirm: true, cancel: false }),
+      () => settle({ confirm: false, cancel: true }),
+    );
+  });
+}
 
 export const vantUi: Ui = {
   toast(text, durationMs = 1500) {
     void withVant((v) => v.showToast({ message: text, duration: durationMs, forbidClick: false }));
   },
-  async modal(o) {
-    const { showDialog } = await withVant((v) => v);
-    try {
-      await showDialog({
-        title: o.title,
-        message: o.content ?? '',
-        showCancelButton: o.showCancel !== false,
-        cancelButtonText: o.cancelText ?? 'Cancel',
-        confirmButtonText: o.confirmText ?? 'Confirm',
-        allowHtml: false,
-      });
-      return { confirm: true, cancel: false };
-    } catch {
-      return { confirm: false, cancel: true };
-    }
+  modal(o) {
+    return dialog({
+      title: o.title,
+      message: o.content ?? '',
+      showCancelButton: o.showCancel !== false,
+      cancelButtonText: o.cancelText ?? 'Cancel',
+      confirmButtonText: o.confirmText ?? 'Confirm',
+    });
   },
   showLoading(o = {}) {
     void withVant((v) => {
@@ -81,7 +93,6 @@ export const vantUi: Ui = {
     });
   },
   async alert(text, title) {
-    const { showDialog } = await withVant((v) => v);
-    await showDialog({ title, message: text, allowHtml: false }).catch(() => undefined);
+    await dialog({ title, message: text });
   },
 };

@@ -328,6 +328,16 @@ describe('the order', () => {
     expect(value(h, 'Input CAD')).toBe('100');
   });
 
+  it('sends nothing when the confirmation is answered after the screen closed', async () => {
+    const h = await openQuick();
+    await buyReady(h, '100');
+    await h.tap('Process');
+    await h.pressBack();
+    h.ui.openModal()!.answer('confirm');
+    await h.flush();
+    expect(h.sent(ORDER)).toHaveLength(0);
+  });
+
   it('cannot be sent twice by repeated taps', async () => {
     const h = await openQuick();
     await buyReady(h);

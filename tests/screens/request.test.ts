@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ajax, baseUrl } from '@/common/request';
+import { pushPage } from '@/framework';
 import { getUsers, USERS_KEY } from '@/common/users';
 import { FAIL } from '@/platform/fakes';
 import { flush, ok, startApp, stopApp } from '../harness';
@@ -50,6 +51,25 @@ describe('ajax', () => {
     const sent = h.last('GET /app/x')!;
     expect(sent.headers).toEqual({ lang: 'en' });
     expect(Object.values(sent.headers)).not.toContain('undefined');
+  });
+
+  it('relaunches Welcome on code 10000 in a body that is no full envelope', async () => {
+    const h = await startApp();
+    await pushPage('/pages/index/login/login');
+    h.server.reply('GET /app/x', { code: 10000, msg: 'signed out' });
+    const success = vi.fn();
+    ajax({ url: '/app/x', success });
+    await flush();
+    expect(success).not.toHaveBeenCalled();
+    expect(h.stack()).toEqual(['pages/index/Welcome/Welcome']);
+  });
+
+  it('opens one login page for several signed-in requests without a token', async () => {
+    const h = await startApp();
+    for (const url of ['/app/a', '/app/b', '/app/c']) ajax({ url, isToken: true });
+    await flush();
+    expect(h.stack()).toEqual(['pages/index/Welcome/Welcome', 'pages/index/login/login']);
+    expect(h.server.requests.filter((r) => ['/app/a', '/app/b', '/app/c'].includes(r.path))).toHaveLength(3);
   });
 
   it('sends a path without the /app/ prefix unchanged', async () => {

@@ -88,6 +88,13 @@ describe('help-centre web view', () => {
     const h = await startApp();
     await openSupport({ url });
     await h.flush();
+    // A refused address is not opened at all, and nothing is handed over.
+    expect(h.stack()).toEqual(shown ? [WELCOME, SUPPORT] : [WELCOME]);
+    expect(h.stored(SUPPORT_KEY)).toEqual(shown ? { url } : undefined);
+    // The page keeps its own guard for a link stored by any other way.
+    await h.storage.set(SUPPORT_KEY, { url });
+    await pushPage('/' + SUPPORT);
+    await h.flush();
     expect(title()).toBe('Support');
     expect(frame()?.getAttribute('src') ?? null).toBe(shown ? url : null);
   });
