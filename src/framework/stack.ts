@@ -10,6 +10,9 @@ export interface OpeningAnimation {
   duration?: number;
 }
 
+/** The pop-in opening of 200 ms that the sign-up and sign-in screens ask for. */
+export const POP_IN: OpeningAnimation = { animation: 'pop-in', duration: 200 };
+
 export interface PageInstance {
   id: number;
   route: string;
