@@ -13,7 +13,14 @@ let browser: Promise<Browser> | null = null;
 function launch() {
   browser ??= chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   return browser;
 }
@@ -23,7 +30,10 @@ after(async () => {
 
 /** Calls a sandbox control path and returns its JSON. */
 export async function sandbox<T = unknown>(path: string, body?: unknown): Promise<T> {
-  const res = await fetch(SANDBOX_URL + path, body === undefined ? {} : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await fetch(
+    SANDBOX_URL + path,
+    body === undefined ? {} : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) },
+  );
   return (await res.json()) as T;
 }
 
@@ -38,7 +48,9 @@ export async function signedIn(email: string): Promise<SignInRecord> {
 
 /** The newest code the sandbox "sent" to an address. */
 export async function codeFor(address: string, channel: 'email' | 'sms' = 'email'): Promise<string> {
-  const list = await sandbox<Array<{ address: string; channel: string; code: string }>>(`/sandbox/outbox?address=${encodeURIComponent(address)}`);
+  const list = await sandbox<Array<{ address: string; channel: string; code: string }>>(
+    `/sandbox/outbox?address=${encodeURIComponent(address)}`,
+  );
   const hit = list.filter((r) => r.channel === channel).at(-1);
   if (!hit) throw new Error(`no ${channel} code for ${address}`);
   return hit.code;
@@ -55,7 +67,9 @@ export interface OpenOptions {
 let opened: Page[] = [];
 
 export async function openApp(options: OpenOptions = {}): Promise<Page> {
-  const context = await (await launch()).newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+  const context = await (
+    await launch()
+  ).newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
   const storage = { ...options.storage };
   if (!options.showTip && !('tipsIndexPage' in storage)) {
     const tip = (await (await fetch(`${SANDBOX_URL}/app/tipsIndexPage/1`)).json()) as { data?: { id?: unknown } };
@@ -91,10 +105,17 @@ export function journey(name: string, fn: () => Promise<void>) {
     } catch (err) {
       mkdirSync('test-results', { recursive: true });
       const file = `test-results/${name.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}.png`;
-      await opened.at(-1)?.screenshot({ path: file }).catch(() => undefined);
+      await opened
+        .at(-1)
+        ?.screenshot({ path: file })
+        .catch(() => undefined);
       throw err;
     } finally {
-      for (const p of opened) await p.context().close().catch(() => undefined);
+      for (const p of opened)
+        await p
+          .context()
+          .close()
+          .catch(() => undefined);
     }
   });
 }

@@ -35,10 +35,23 @@ const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOut
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const sandbox = spawn('node_modules/.bin/tsx', ['sandbox/main.ts'], { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, SANDBOX_PORT: String(sandboxPort), SANDBOX_QUIET: '1' } });
+const sandbox = spawn('node_modules/.bin/tsx', ['sandbox/main.ts'], {
+  stdio: ['ignore', 'pipe', 'inherit'],
+  env: { ...process.env, SANDBOX_PORT: String(sandboxPort), SANDBOX_QUIET: '1' },
+});
 sandbox.stdout.on('data', () => undefined);
 
-const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png', '.json': 'application/json', '.woff2': 'font/woff2', '.woff': 'font/woff', '.ttf': 'font/ttf' };
+const types = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.json': 'application/json',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+};
 const web = createServer((req, res) => {
   const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0])).replace(/^(\.\.[/\\])+/, '');
   let file = join(outDir, path);
@@ -62,10 +75,25 @@ async function waitFor(url) {
 await waitFor(`${sandboxUrl}/sandbox/outbox`);
 
 const files = process.argv.slice(2);
-const tests = spawn('node', ['--import', 'tsx', '--test', '--test-concurrency=4', '--test-reporter=spec', ...(files.length ? files : readdirSync('e2e/journeys').filter((f) => f.endsWith('.test.ts')).map((f) => `e2e/journeys/${f}`))], {
-  stdio: 'inherit',
-  env: { ...process.env, APP_URL: `http://127.0.0.1:${appPort}`, SANDBOX_URL: sandboxUrl, CHROMIUM_PATH: findChromium() },
-});
+const tests = spawn(
+  'node',
+  [
+    '--import',
+    'tsx',
+    '--test',
+    '--test-concurrency=4',
+    '--test-reporter=spec',
+    ...(files.length
+      ? files
+      : readdirSync('e2e/journeys')
+          .filter((f) => f.endsWith('.test.ts'))
+          .map((f) => `e2e/journeys/${f}`)),
+  ],
+  {
+    stdio: 'inherit',
+    env: { ...process.env, APP_URL: `http://127.0.0.1:${appPort}`, SANDBOX_URL: sandboxUrl, CHROMIUM_PATH: findChromium() },
+  },
+);
 tests.on('exit', (code) => {
   sandbox.kill();
   web.close();

@@ -23,30 +23,21 @@ export interface RouteArea {
   register(app: SandboxApp, state: SandboxState): void;
 }
 
-const areas: readonly RouteArea[] = [
-  control,
-  member,
-  tips,
-  pages,
-  trade,
-  markets,
-  history,
-  welcome,
-  auth,
-  quickTrade,
-  registration,
-];
+const areas: readonly RouteArea[] = [control, member, tips, pages, trade, markets, history, welcome, auth, quickTrade, registration];
 
 export function createSandbox(opts: SandboxOptions = {}): { app: SandboxApp; state: SandboxState } {
   const state = createState(opts);
   const app: SandboxApp = new Hono();
   // The app runs from another origin (the dev server, a web view) and sends its own headers.
-  app.use('*', cors({
-    origin: '*',
-    allowMethods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
-    allowHeaders: ['lang', 'accessToken', 'memberId', 'Content-Type'],
-    maxAge: 600,
-  }));
+  app.use(
+    '*',
+    cors({
+      origin: '*',
+      allowMethods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
+      allowHeaders: ['lang', 'accessToken', 'memberId', 'Content-Type'],
+      maxAge: 600,
+    }),
+  );
   app.use('*', faultGate(state));
   for (const area of areas) area.register(app, state);
   app.notFound((c) => c.json(refuse(`The sandbox has no ${c.req.method} ${c.req.path}.`), 404));

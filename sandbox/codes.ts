@@ -52,16 +52,11 @@ export function sendCode(state: SandboxState, address: string, channel: CodeChan
  * Accepts only the newest code sent to that address on that channel (and for that purpose, when
  * one is given), within its lifetime, once.
  */
-export function checkCode(
-  state: SandboxState,
-  address: string,
-  channel: CodeChannel,
-  code: unknown,
-  purpose?: string,
-): boolean {
+export function checkCode(state: SandboxState, address: string, channel: CodeChannel, code: unknown, purpose?: string): boolean {
   const wanted = normaliseAddress(address, channel);
-  const entry = newestEntry(state, (record) =>
-    record.address === wanted && record.channel === channel && (purpose === undefined || record.purpose === purpose),
+  const entry = newestEntry(
+    state,
+    (record) => record.address === wanted && record.channel === channel && (purpose === undefined || record.purpose === purpose),
   );
   if (!entry || entry.spent || state.now() - entry.record.time > codeLifetimeMs) return false;
   if ((typeof code !== 'string' && typeof code !== 'number') || String(code).trim() !== entry.record.code) {

@@ -10,7 +10,16 @@
 // The books and the market's own trades are not stored: they are worked out from the clock on
 // every read (`state.now()`), moving a little each second. No timer runs, so the same clock gives
 // the same book in tests, and an idle sandbox costs nothing and keeps no process alive.
-import type { FavoriteMarket, MarketCatalog, MarketInfo, MarketListing, MarketSnapshot, MarketTrade, PairBalance, BookEntry } from '../src/common/records/market';
+import type {
+  FavoriteMarket,
+  MarketCatalog,
+  MarketInfo,
+  MarketListing,
+  MarketSnapshot,
+  MarketTrade,
+  PairBalance,
+  BookEntry,
+} from '../src/common/records/market';
 import { fromUnits, toUnits } from './amount';
 import type { Member, SandboxState } from './state';
 
@@ -253,7 +262,11 @@ function tickOf(state: SandboxState): number {
  * both lists from the highest price to the lowest, so the best ask is the last of `sellList`
  * and the best bid the first of `buyList`.
  */
-export function orderBook(state: SandboxState, market: MarketDef, depth = state.exchange.bookDepth): { sellList: BookEntry[]; buyList: BookEntry[] } {
+export function orderBook(
+  state: SandboxState,
+  market: MarketDef,
+  depth = state.exchange.bookDepth,
+): { sellList: BookEntry[]; buyList: BookEntry[] } {
   const tick = tickOf(state);
   const scale = 10 ** market.priceDecimals;
   const midUnits = midPrice(market, tick) * scale;

@@ -150,10 +150,18 @@ export function placeOrder(state: SandboxState, memberId: number, input: PlaceIn
   const spendCoin = direction === 1 ? market.marketCoinId : market.coinId;
   const gainCoin = direction === 1 ? market.coinId : market.marketCoinId;
   const order: StoredOrder = {
-    id: 0, memberId, marketId: market.id, direction, kind, status: 1,
-    price: kind === 1 ? input.price ?? null : null,
+    id: 0,
+    memberId,
+    marketId: market.id,
+    direction,
+    kind,
+    status: 1,
+    price: kind === 1 ? (input.price ?? null) : null,
     qty: input.qty ?? null,
-    filled: 0n, quoteDone: 0n, frozen: 0n, createTime: state.now(),
+    filled: 0n,
+    quoteDone: 0n,
+    frozen: 0n,
+    createTime: state.now(),
   };
 
   if (kind === 1) {
@@ -228,7 +236,11 @@ export function settleMarket(state: SandboxState, market: MarketDef): void {
 }
 
 function settleMember(state: SandboxState, memberId: number): void {
-  const marketIds = new Set(area(state).orders.filter((o) => o.memberId === memberId && isOpen(o)).map((o) => o.marketId));
+  const marketIds = new Set(
+    area(state)
+      .orders.filter((o) => o.memberId === memberId && isOpen(o))
+      .map((o) => o.marketId),
+  );
   for (const id of marketIds) {
     const market = findMarket(id);
     if (market) settleMarket(state, market);
@@ -252,9 +264,10 @@ export function cancelOrder(state: SandboxState, memberId: number, orderId: unkn
 export function orderRecord(order: StoredOrder): OrderRecord {
   const market = findMarket(order.marketId);
   const digits = market?.priceDecimals ?? unitDigits;
-  const average = order.filled > 0n
-    ? fromUnits(((order.quoteDone * UNIT) / order.filled / 10n ** BigInt(unitDigits - digits)) * 10n ** BigInt(unitDigits - digits))
-    : null;
+  const average =
+    order.filled > 0n
+      ? fromUnits(((order.quoteDone * UNIT) / order.filled / 10n ** BigInt(unitDigits - digits)) * 10n ** BigInt(unitDigits - digits))
+      : null;
   const outstanding = order.qty === null ? null : fromUnits(isOpen(order) ? order.qty - order.filled : 0n);
   return {
     id: order.id,
@@ -274,8 +287,8 @@ export function orderRecord(order: StoredOrder): OrderRecord {
 /** Every order of the member, newest first, as `OrderRecord`s (resting orders settled first). */
 export function ordersOf(state: SandboxState, memberId: number): OrderRecord[] {
   settleMember(state, memberId);
-  return area(state).orders
-    .filter((order) => order.memberId === memberId)
+  return area(state)
+    .orders.filter((order) => order.memberId === memberId)
     .sort((a, b) => b.createTime - a.createTime || b.id - a.id)
     .map(orderRecord);
 }
@@ -288,8 +301,8 @@ export function orderOf(state: SandboxState, memberId: number, orderId: unknown)
 /** The member's open orders in one market, newest first. */
 export function openOrdersOf(state: SandboxState, memberId: number, market: MarketDef): OrderRecord[] {
   settleMarket(state, market);
-  return area(state).orders
-    .filter((order) => order.memberId === memberId && order.marketId === market.id && isOpen(order))
+  return area(state)
+    .orders.filter((order) => order.memberId === memberId && order.marketId === market.id && isOpen(order))
     .sort((a, b) => b.createTime - a.createTime || b.id - a.id)
     .map(orderRecord);
 }

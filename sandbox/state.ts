@@ -140,11 +140,7 @@ export function profileOf(member: Member): MemberProfile {
  * its own id, e-mail, phone, authenticator secret and opening balances, so journeys running side
  * by side never read each other's codes. Says why when it cannot (`taken`: the e-mail is in use).
  */
-export function cloneMember(
-  state: SandboxState,
-  template: unknown,
-  email?: unknown,
-): Member | { error: string; taken?: boolean } {
+export function cloneMember(state: SandboxState, template: unknown, email?: unknown): Member | { error: string; taken?: boolean } {
   const wanted = typeof template === 'string' ? template.trim().toLowerCase() : '';
   const seed = seedMembers(state.now()).find((entry) => entry.member.email === wanted);
   if (!seed) return { error: `No seed member ${String(template)}` };

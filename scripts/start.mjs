@@ -16,6 +16,6 @@ function run(cmd, args, env) {
 }
 
 run('node_modules/.bin/tsx', ['sandbox/main.ts'], { SANDBOX_PORT: String(sandboxPort) });
-run('node_modules/.bin/vite', [ '--port', String(port), '--strictPort'], { VITE_SANDBOX_URL: sandboxUrl, PORT: String(port) });
+run('node_modules/.bin/vite', ['--port', String(port), '--strictPort'], { VITE_SANDBOX_URL: sandboxUrl, PORT: String(port) });
 console.info(`\n  Talmora app:     http://127.0.0.1:${port}/\n  Sandbox server:  ${sandboxUrl}/\n`);
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => children.forEach((c) => c.kill(sig)));

@@ -54,7 +54,13 @@ export const App = {
         const shown = platform.storage.getSync(TIPS_KEY);
         if (shown !== undefined && shown !== null && String(shown) === String(tip.id)) return;
         platform.storage.setSync(TIPS_KEY, tip.id);
-        void platform.ui.modal({ title: 'Tips', content: String(tip.enContent ?? ''), showCancel: true, cancelText: 'Cancel', confirmText: 'Confirm' });
+        void platform.ui.modal({
+          title: 'Tips',
+          content: String(tip.enContent ?? ''),
+          showCancel: true,
+          cancelText: 'Cancel',
+          confirmText: 'Confirm',
+        });
       },
     });
   },

@@ -76,7 +76,10 @@ export async function startApp(options: StartOptions = {}) {
     stack: () => pages.stack.map((p) => p.route),
     page: () => topPage(),
     /** Visible text of the top page and of any open overlay. */
-    text: () => visible('.page, .van-overlay + *, .van-popup, [role="dialog"]').map((e) => e.textContent ?? '').join('\n'),
+    text: () =>
+      visible('.page, .van-overlay + *, .van-popup, [role="dialog"]')
+        .map((e) => e.textContent ?? '')
+        .join('\n'),
     /** Taps the innermost visible element whose own text is `text`. */
     async tap(text: string | RegExp) {
       const matches = (s: string) => (typeof text === 'string' ? s.trim() === text : text.test(s.trim()));
@@ -91,7 +94,10 @@ export async function startApp(options: StartOptions = {}) {
     /** Types into the visible field with that placeholder or label. */
     async fill(label: string, value: string) {
       const field = visible('input, textarea').find(
-        (e) => e.getAttribute('placeholder') === label || e.getAttribute('aria-label') === label || e.closest('label, .van-field')?.querySelector('.van-field__label')?.textContent?.trim() === label,
+        (e) =>
+          e.getAttribute('placeholder') === label ||
+          e.getAttribute('aria-label') === label ||
+          e.closest('label, .van-field')?.querySelector('.van-field__label')?.textContent?.trim() === label,
       ) as HTMLInputElement | undefined;
       if (!field) throw new Error(`no field ${label}`);
       field.value = value;
@@ -100,7 +106,8 @@ export async function startApp(options: StartOptions = {}) {
       return field;
     },
     field(label: string) {
-      return visible('input, textarea').find((e) => e.getAttribute('placeholder') === label || e.getAttribute('aria-label') === label) as HTMLInputElement | undefined;
+      return visible('input, textarea').find((e) => e.getAttribute('placeholder') === label || e.getAttribute('aria-label') === label) as
+        HTMLInputElement | undefined;
     },
     async advance(ms: number) {
       await vi.advanceTimersByTimeAsync(ms);

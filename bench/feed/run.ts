@@ -40,8 +40,15 @@ function freePort(): Promise<number> {
 }
 
 const types: Record<string, string> = {
-  '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png',
-  '.json': 'application/json', '.woff2': 'font/woff2', '.woff': 'font/woff', '.ttf': 'font/ttf',
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.json': 'application/json',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
 };
 
 function serveDir(dir: string, port: number): Server {
@@ -176,7 +183,10 @@ function scriptSplit(profile: CpuProfile, ticks: number): string {
     else if (/^index-/.test(file)) where = 'Vant';
     sums.set(where, (sums.get(where) ?? 0) + profile.timeDeltas[i]);
   });
-  return [...sums].sort((a, b) => b[1] - a[1]).map(([where, us]) => `${where} ${(us / 1000 / ticks).toFixed(3)} ms`).join(', ');
+  return [...sums]
+    .sort((a, b) => b[1] - a[1])
+    .map(([where, us]) => `${where} ${(us / 1000 / ticks).toFixed(3)} ms`)
+    .join(', ');
 }
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
@@ -185,7 +195,11 @@ const ms = (seconds: number) => `${(seconds * 1000).toFixed(3)} ms`;
 async function main() {
   // The sandbox, in this process, with deep books and a clock that runs at the feed's speed.
   const started = Date.now();
-  const { app, state } = createSandbox({ bookDepth: BOOK_DEPTH, log: () => undefined, now: () => started + (Date.now() - started) * SPEED });
+  const { app, state } = createSandbox({
+    bookDepth: BOOK_DEPTH,
+    log: () => undefined,
+    now: () => started + (Date.now() - started) * SPEED,
+  });
   const served = new Map<string, number>();
   const sandboxPort = await freePort();
   const sandbox = serve({
@@ -217,7 +231,12 @@ async function main() {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+      deviceScaleFactor: 2,
+    });
     await context.addInitScript({ content: `for (const [k, v] of ${JSON.stringify(pairs)}) localStorage.setItem(k, v);` });
     await context.addInitScript({ content: timerProbe(SPEED, FEED_MS) });
     const page = await context.newPage();
@@ -236,7 +255,11 @@ async function main() {
     }
     await page.locator(`section.page[data-route="${TRADE}"] .order-form__best`, { hasText: /Price: \d/ }).waitFor();
     const levels = await page.evaluate(async (url) => {
-      const res = await fetch(`${url}/app/market/exchange`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ marketId: 1 }) });
+      const res = await fetch(`${url}/app/market/exchange`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ marketId: 1 }),
+      });
       const { data } = await res.json();
       return `${data.sellList.length} asks + ${data.buyList.length} bids`;
     }, sandboxUrl);
@@ -291,20 +314,29 @@ async function main() {
     const idlePerSecond = (idleEnd.TaskDuration - idleStart.TaskDuration) / idleWall;
 
     const per = (name: string) => (after[name] - before[name]) / TICKS;
-    console.info([
-      `feed benchmark: ${TICKS} ticks after ${WARMUP} warm-up ticks, book ${levels}, speed ×${SPEED}, ${wall.toFixed(1)} s`,
-      `main-thread time per tick    ${ms(per('TaskDuration'))} (script ${ms(per('ScriptDuration'))}, style ${ms(per('RecalcStyleDuration'))}, layout ${ms(per('LayoutDuration'))})`,
-      `  less the background        ${ms(per('TaskDuration') - (idlePerSecond * wall) / TICKS)} (with the feed stopped the tab costs ${ms(idlePerSecond)} a second)`,
-      `  script by where it runs    ${split} (${PROFILE_TICKS} profiled ticks)`,
-      `requests per tick            ${servedDuring.join(', ')}`,
-      `JS heap after GC             start ${mb(heapStart)}, end ${mb(heapEnd)}, change ${kB(heapEnd - heapStart)}`,
-      `  change by share            ${shareChange} (js: values of the app and its libraries; code: compiled by V8; native: the browser's objects)`,
-      `DOM                          nodes ${domStart.nodes} → ${domEnd.nodes}, listeners ${domStart.jsEventListeners} → ${domEnd.jsEventListeners}`,
-      `JS heap without GC, by tick  ${trend.join(', ') || '(fewer than 50 ticks)'}`,
-      `timers while Trade shows     ${shownTimers.filter((t) => t.kind === 'interval').length} interval(s), ${shownTimers.filter((t) => t.kind === 'timeout').length} timeout(s)`,
-      `timers after another tab     ${timers.length} live (${timers.filter((t) => t.kind === 'interval').length} interval(s)), ${fromTrade.length} made by the Trade tab; feed requests since: ${ticks.n - sentBeforeIdle}`,
-      ...timers.map((t) => `  live ${t.kind} of ${t.ms} ms, made ${t.stack.split('\n').slice(2, 4).map((line) => line.trim()).join(' < ')}`),
-    ].join('\n'));
+    console.info(
+      [
+        `feed benchmark: ${TICKS} ticks after ${WARMUP} warm-up ticks, book ${levels}, speed ×${SPEED}, ${wall.toFixed(1)} s`,
+        `main-thread time per tick    ${ms(per('TaskDuration'))} (script ${ms(per('ScriptDuration'))}, style ${ms(per('RecalcStyleDuration'))}, layout ${ms(per('LayoutDuration'))})`,
+        `  less the background        ${ms(per('TaskDuration') - (idlePerSecond * wall) / TICKS)} (with the feed stopped the tab costs ${ms(idlePerSecond)} a second)`,
+        `  script by where it runs    ${split} (${PROFILE_TICKS} profiled ticks)`,
+        `requests per tick            ${servedDuring.join(', ')}`,
+        `JS heap after GC             start ${mb(heapStart)}, end ${mb(heapEnd)}, change ${kB(heapEnd - heapStart)}`,
+        `  change by share            ${shareChange} (js: values of the app and its libraries; code: compiled by V8; native: the browser's objects)`,
+        `DOM                          nodes ${domStart.nodes} → ${domEnd.nodes}, listeners ${domStart.jsEventListeners} → ${domEnd.jsEventListeners}`,
+        `JS heap without GC, by tick  ${trend.join(', ') || '(fewer than 50 ticks)'}`,
+        `timers while Trade shows     ${shownTimers.filter((t) => t.kind === 'interval').length} interval(s), ${shownTimers.filter((t) => t.kind === 'timeout').length} timeout(s)`,
+        `timers after another tab     ${timers.length} live (${timers.filter((t) => t.kind === 'interval').length} interval(s)), ${fromTrade.length} made by the Trade tab; feed requests since: ${ticks.n - sentBeforeIdle}`,
+        ...timers.map(
+          (t) =>
+            `  live ${t.kind} of ${t.ms} ms, made ${t.stack
+              .split('\n')
+              .slice(2, 4)
+              .map((line) => line.trim())
+              .join(' < ')}`,
+        ),
+      ].join('\n'),
+    );
   } finally {
     await browser.close();
     web.close();

@@ -25,18 +25,35 @@ const freePort = () =>
   });
 
 function build(args, env = {}) {
-  const r = spawnSync('npx', ['vite', 'build', '--emptyOutDir', '--logLevel', 'warn', ...args], { stdio: 'inherit', env: { ...process.env, ...env } });
+  const r = spawnSync('npx', ['vite', 'build', '--emptyOutDir', '--logLevel', 'warn', ...args], {
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png', '.json': 'application/json', '.woff2': 'font/woff2', '.woff': 'font/woff', '.ttf': 'font/ttf' };
+const types = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.json': 'application/json',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+};
 function serve(dir, port) {
   return createServer((req, res) => {
     const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0])).replace(/^(\.\.[/\\])+/, '');
     let file = join(dir, path);
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
     const body = readFileSync(file);
-    res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream', 'Content-Length': body.length, 'Cache-Control': 'no-store' });
+    res.writeHead(200, {
+      'Content-Type': types[extname(file)] ?? 'application/octet-stream',
+      'Content-Length': body.length,
+      'Cache-Control': 'no-store',
+    });
     res.end(body);
   }).listen(port, '127.0.0.1');
 }
@@ -63,9 +80,12 @@ const ratio = (a, b) => (b ? (a / b).toFixed(2) : 'n/a');
 /** One cold start: a fresh browser context (empty cache and storage) until `ready` is in the page. */
 async function coldStart(browser, url, ready, storage = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
-  await context.addInitScript((pairs) => {
-    for (const [k, v] of pairs) localStorage.setItem(k, v);
-  }, Object.entries(storage).map(([k, v]) => [`talmora:${k}`, JSON.stringify(v)]));
+  await context.addInitScript(
+    (pairs) => {
+      for (const [k, v] of pairs) localStorage.setItem(k, v);
+    },
+    Object.entries(storage).map(([k, v]) => [`talmora:${k}`, JSON.stringify(v)]),
+  );
   const page = await context.newPage();
   const responses = [];
   page.on('response', (res) => {
@@ -74,7 +94,10 @@ async function coldStart(browser, url, ready, storage = {}) {
   });
   await page.goto(url, { waitUntil: 'commit' });
   // The first animation frame in which the element exists: it is painted in that frame.
-  const handle = await page.waitForFunction((sel) => (document.querySelector(sel) ? performance.now() : false), ready, { polling: 'raf', timeout: 30000 });
+  const handle = await page.waitForFunction((sel) => (document.querySelector(sel) ? performance.now() : false), ready, {
+    polling: 'raf',
+    timeout: 30000,
+  });
   const ms = await handle.jsonValue();
   await page.waitForLoadState('networkidle');
   const files = await Promise.all(responses.map(async (r) => ({ ...r, body: await r.body })));
@@ -112,7 +135,10 @@ console.info('[bench] building the app and the blank page…');
 build(['--outDir', join(out, 'app'), '--manifest'], { VITE_SANDBOX_URL: sandboxUrl });
 build(['--config', 'bench/startup/blank/vite.config.ts', '--outDir', join(out, 'blank')]);
 
-const sandbox = spawn('node_modules/.bin/tsx', ['sandbox/main.ts'], { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, SANDBOX_PORT: String(sandboxPort), SANDBOX_QUIET: '1' } });
+const sandbox = spawn('node_modules/.bin/tsx', ['sandbox/main.ts'], {
+  stdio: ['ignore', 'ignore', 'inherit'],
+  env: { ...process.env, SANDBOX_PORT: String(sandboxPort), SANDBOX_QUIET: '1' },
+});
 const appServer = serve(join(out, 'app'), appPort);
 const blankServer = serve(join(out, 'blank'), blankPort);
 let browser;
@@ -128,7 +154,10 @@ try {
   const app = [];
   const blank = [];
   // One start of each to warm the servers and the browser process, not counted.
-  for (const [url, ready] of [[`http://127.0.0.1:${appPort}/`, WELCOME_READY], [`http://127.0.0.1:${blankPort}/`, BLANK_READY]]) {
+  for (const [url, ready] of [
+    [`http://127.0.0.1:${appPort}/`, WELCOME_READY],
+    [`http://127.0.0.1:${blankPort}/`, BLANK_READY],
+  ]) {
     const warm = await coldStart(browser, url, ready, seen);
     await warm.context.close();
   }
@@ -142,7 +171,11 @@ try {
       const atStart = a.scripts.filter((s) => chunks.has(s)).map((s) => chunks.get(s));
       const before = new Set(a.scripts);
       const added = [];
-      a.page.on('response', (res) => res.request().resourceType() === 'script' && !before.has(new URL(res.url()).pathname) && added.push(new URL(res.url()).pathname));
+      a.page.on(
+        'response',
+        (res) =>
+          res.request().resourceType() === 'script' && !before.has(new URL(res.url()).pathname) && added.push(new URL(res.url()).pathname),
+      );
       await a.page.locator('section.page[data-route="pages/index/Welcome/Welcome"]').getByRole('button', { name: 'Login' }).click();
       await a.page.locator('section.page[data-route="pages/index/login/login"]').waitFor();
       await a.page.waitForLoadState('networkidle');
@@ -165,10 +198,13 @@ try {
   console.info(`\nStart-up: Welcome with its markets vs a blank Vue + Vant page (${RUNS} cold starts each)\n`);
   const table = [['', 'Welcome', 'blank', 'ratio'], ...rows];
   const widths = table[0].map((_, col) => Math.max(...table.map((row) => String(row[col]).length)));
-  for (const row of table) console.info(row.map((cell, col) => (col ? String(cell).padStart(widths[col]) : String(cell).padEnd(widths[col]))).join('   '));
+  for (const row of table)
+    console.info(row.map((cell, col) => (col ? String(cell).padStart(widths[col]) : String(cell).padEnd(widths[col]))).join('   '));
   console.info('');
   const others = lazy.atStart.filter((r) => r !== 'index/Welcome/Welcome');
-  console.info(`Route screens loaded at start: ${lazy.atStart.join(', ') || 'none'}${others.length ? `  <- loaded before their route opened: ${others.join(', ')}` : ''}`);
+  console.info(
+    `Route screens loaded at start: ${lazy.atStart.join(', ') || 'none'}${others.length ? `  <- loaded before their route opened: ${others.join(', ')}` : ''}`,
+  );
   console.info(`Opening Login loaded: ${lazy.onLogin.join(', ') || 'nothing new'}`);
   console.info(`Welcome's scripts: ${app[0].scripts.map((s) => s.split('/').pop()).join(', ')}`);
   console.info('Aim: each ratio at most 1.5.');

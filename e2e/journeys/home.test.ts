@@ -8,7 +8,6 @@ const QUICK = 'pages/home/quick-trade/quick-trade';
 const NOTICE = 'pages/fund/QuebecResident-homeCoin-ver/QuebecResident-homeCoin-ver/quebecResident-homeCoin-ver';
 const TERMS_LINE = '* Market orders are subject to price and liquidity risks. I attest to having read and agreed to the';
 
-
 /** A signed-in member made from a seed member, on Home with its first reply in. */
 async function homeOf(template: string): Promise<Page> {
   const { page } = await memberApp(template);
@@ -18,11 +17,15 @@ async function homeOf(template: string): Promise<Page> {
 }
 
 function balanceRow(page: Page, coin: string): Locator {
-  return topPage(page).locator('.balance-row').filter({ has: page.locator('.balance-row__name', { hasText: new RegExp(`^${coin}$`) }) });
+  return topPage(page)
+    .locator('.balance-row')
+    .filter({ has: page.locator('.balance-row__name', { hasText: new RegExp(`^${coin}$`) }) });
 }
 
 function tile(page: Page, base: string, quote: string): Locator {
-  return topPage(page).locator('.tile').filter({ hasText: new RegExp(`^\\s*${base}\\s*${quote}\\s*$`) });
+  return topPage(page)
+    .locator('.tile')
+    .filter({ hasText: new RegExp(`^\\s*${base}\\s*${quote}\\s*$`) });
 }
 
 /** Drags the page down from the top, as a finger does, to start the pull-down refresh. */

@@ -13,14 +13,15 @@ const K_LINE = 'pages/trade/k-line/k-line';
 async function onTradeTab(): Promise<Page> {
   const { page } = await memberApp('verified@talmora.test');
   await openTab(page, 'Trade', TRADE);
-  await screen(page, TRADE).locator('.trade__pair', { hasText: /\w+\/\w+/ }).waitFor();
+  await screen(page, TRADE)
+    .locator('.trade__pair', { hasText: /\w+\/\w+/ })
+    .waitFor();
   return page;
 }
 
 function screen(page: Page, pageRoute: string): Locator {
   return page.locator(`section.page[data-route="${pageRoute}"]`);
 }
-
 
 journey('a member stars a market, finds it under Favorites, and picks a searched market for the Trade tab', async () => {
   const page = await onTradeTab();

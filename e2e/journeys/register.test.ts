@@ -11,7 +11,6 @@ const SECOND_FACTOR = 'pages/index/activateAccount/activateAccount';
 const RESET = 'pages/index/forgot-password/forgot-password';
 const RESET_FORM = 'pages/index/forgot-passwordForm/forgot-passwordForm';
 
-
 /** Signs in through the login page with the e-mail code that the account asks for. */
 async function signIn(page: Page, email: string, password: string) {
   await onPage(page, LOGIN);
@@ -23,7 +22,10 @@ async function signIn(page: Page, email: string, password: string) {
   const factor = topPage(page);
   await factor.getByRole('button', { name: 'Get Code' }).click();
   await toast(page, 'Verification code sent.');
-  await factor.locator('input').first().fill(await codeFor(email));
+  await factor
+    .locator('input')
+    .first()
+    .fill(await codeFor(email));
   await factor.getByRole('button', { name: 'Confirm' }).click();
   await toast(page, 'Login Successful.');
 }
@@ -48,7 +50,11 @@ journey('a new e-mail registers with the e-mail code, lands on login and signs i
   const codePage = topPage(page);
   await codePage.getByRole('button', { name: 'Get Code' }).click();
   await toast(page, 'Verification code sent.');
-  await codePage.getByRole('button', { name: '60 s' }).or(codePage.getByRole('button', { name: '59 s' })).first().waitFor();
+  await codePage
+    .getByRole('button', { name: '60 s' })
+    .or(codePage.getByRole('button', { name: '59 s' }))
+    .first()
+    .waitFor();
   await codePage.getByPlaceholder('Email Verification Code').fill(await codeFor(email));
   await codePage.getByRole('button', { name: 'Confirm' }).click();
   await toast(page, 'Registration completed.');

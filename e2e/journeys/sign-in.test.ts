@@ -6,7 +6,6 @@ const LOGIN = 'pages/index/login/login';
 const SECOND = 'pages/index/activateAccount/activateAccount';
 const HOME = 'pages/home/home-index/home-index';
 
-
 /** From a cold start: Welcome's "Login", then e-mail and password. */
 async function signIn(page: Page, email: string, password: string) {
   await topPage(page).getByRole('button', { name: 'Login', exact: true }).click();
@@ -20,19 +19,24 @@ async function signIn(page: Page, email: string, password: string) {
 /** The code input of the second-factor page under its label. */
 const codeInput = (page: Page, label: string) => topPage(page).locator('.van-field', { hasText: label }).locator('input');
 
-
 journey('a member with e-mail codes signs in with the e-mailed code and lands on Home', async () => {
   const { email, password } = await newMember('verified@talmora.test');
   const page = await openApp();
   await signIn(page, email, password);
   await topPage(page).getByRole('button', { name: 'Get Code' }).click();
-  await topPage(page).getByRole('button', { name: /^\d+s$/ }).waitFor();
+  await topPage(page)
+    .getByRole('button', { name: /^\d+s$/ })
+    .waitFor();
   await toast(page, 'Verification code sent.');
   await codeInput(page, 'Email Verification Code').fill(await codeFor(email, 'email'));
   await topPage(page).getByRole('button', { name: 'Confirm' }).click();
   await toast(page, 'Login Successful.');
   await onPage(page, HOME);
-  const stored = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('talmora:')).map((k) => k.slice(8)));
+  const stored = await page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((k) => k.startsWith('talmora:'))
+      .map((k) => k.slice(8)),
+  );
   assert.ok(stored.includes('USERS_KEY'));
   assert.ok(!stored.includes('LoginData') && !stored.includes('totalTimeEmail'));
 });
@@ -41,7 +45,11 @@ journey('a member with SMS and Google chooses SMS and signs in with the texted c
   const { email, password } = await newMember('sms-google@talmora.test');
   // The phone the code goes to, read as the app would once signed in.
   const session = await sandbox<{ accessToken: string; memberId: number }>('/sandbox/session', { email });
-  const security = (await (await fetch(`${SANDBOX_URL}/app/member/security/index`, { headers: { accessToken: session.accessToken, memberId: String(session.memberId), lang: 'en' } })).json()) as { data: { phone: string } };
+  const security = (await (
+    await fetch(`${SANDBOX_URL}/app/member/security/index`, {
+      headers: { accessToken: session.accessToken, memberId: String(session.memberId), lang: 'en' },
+    })
+  ).json()) as { data: { phone: string } };
   const page = await openApp();
   await signIn(page, email, password);
   await topPage(page).getByText('Verification Code*').waitFor();

@@ -13,7 +13,10 @@ journey('Welcome shows the sandbox banners and markets, and a banner opens its a
   const welcome = page.locator(`section.page[data-route="${WELCOME}"]`);
   await welcome.locator('.welcome__market').first().waitFor();
   const symbols = await welcome.locator('.welcome__symbol').allTextContents();
-  assert.deepEqual(symbols, data.markets.map((m) => m.symbol));
+  assert.deepEqual(
+    symbols,
+    data.markets.map((m) => m.symbol),
+  );
   for (const article of data.articleList) {
     assert.ok(((await welcome.locator('.welcome__banner').textContent()) ?? '').includes(article.enTitle));
   }

@@ -175,25 +175,34 @@ export function register(app: SandboxApp, state: SandboxState): void {
     return c.json(ok(signIn(state, live.member)));
   });
 
-  app.get('/app/member/security/index', signedIn(state, (c, member) => c.json(ok(securityDataOf(member)))));
+  app.get(
+    '/app/member/security/index',
+    signedIn(state, (c, member) => c.json(ok(securityDataOf(member)))),
+  );
 
   // With `phone` in the query the code goes to that number (binding a new phone); without it, to
   // the member's bound phone.
-  app.get('/app/sms/sendSms', signedIn(state, (c, member) => {
-    const wanted = c.req.query('phone');
-    if (wanted !== undefined) {
-      const phone = wanted.replace(/[\s-]/g, '');
-      if (!PHONE.test(phone)) return c.json(refuse(MSG.phoneFormat));
-      sendCode(state, phone, 'sms', SECURITY_PURPOSE);
+  app.get(
+    '/app/sms/sendSms',
+    signedIn(state, (c, member) => {
+      const wanted = c.req.query('phone');
+      if (wanted !== undefined) {
+        const phone = wanted.replace(/[\s-]/g, '');
+        if (!PHONE.test(phone)) return c.json(refuse(MSG.phoneFormat));
+        sendCode(state, phone, 'sms', SECURITY_PURPOSE);
+        return c.json(ok(null, 'Verification code sent.'));
+      }
+      if (!member.phone) return c.json(refuse(MSG.noPhone));
+      sendCode(state, member.phone, 'sms', SECURITY_PURPOSE);
       return c.json(ok(null, 'Verification code sent.'));
-    }
-    if (!member.phone) return c.json(refuse(MSG.noPhone));
-    sendCode(state, member.phone, 'sms', SECURITY_PURPOSE);
-    return c.json(ok(null, 'Verification code sent.'));
-  }));
+    }),
+  );
 
-  app.get('/app/email/sendEmailCode/0', signedIn(state, (c, member) => {
-    sendCode(state, member.email, 'email', SECURITY_PURPOSE);
-    return c.json(ok(null, 'Verification code sent.'));
-  }));
+  app.get(
+    '/app/email/sendEmailCode/0',
+    signedIn(state, (c, member) => {
+      sendCode(state, member.email, 'email', SECURITY_PURPOSE);
+      return c.json(ok(null, 'Verification code sent.'));
+    }),
+  );
 }

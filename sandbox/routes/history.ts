@@ -115,22 +115,28 @@ function wholeNumber(value: unknown, min: number, max: number): number | null {
 }
 
 export function register(app: SandboxApp, state: SandboxState): void {
-  app.post('/app/orders/history', signedIn(state, async (c, member) => {
-    const body = await readBody(c);
-    const market = findMarket(body.marketId);
-    if (!market) return c.json(refuse('This market does not exist.'));
-    const pageNo = wholeNumber(body.pageNo, 1, Number.MAX_SAFE_INTEGER);
-    const pageSize = wholeNumber(body.pageSize, 1, maxPageSize);
-    if (pageNo === null || pageSize === null) return c.json(refuse(`pageNo must be 1 or more and pageSize from 1 to ${maxPageSize}.`));
-    const all = historyOf(state, member.memberId, market);
-    const list = all.slice((pageNo - 1) * pageSize, pageNo * pageSize);
-    return c.json(ok({ list, total: all.length, pages: Math.ceil(all.length / pageSize) }));
-  }));
+  app.post(
+    '/app/orders/history',
+    signedIn(state, async (c, member) => {
+      const body = await readBody(c);
+      const market = findMarket(body.marketId);
+      if (!market) return c.json(refuse('This market does not exist.'));
+      const pageNo = wholeNumber(body.pageNo, 1, Number.MAX_SAFE_INTEGER);
+      const pageSize = wholeNumber(body.pageSize, 1, maxPageSize);
+      if (pageNo === null || pageSize === null) return c.json(refuse(`pageNo must be 1 or more and pageSize from 1 to ${maxPageSize}.`));
+      const all = historyOf(state, member.memberId, market);
+      const list = all.slice((pageNo - 1) * pageSize, pageNo * pageSize);
+      return c.json(ok({ list, total: all.length, pages: Math.ceil(all.length / pageSize) }));
+    }),
+  );
 
   // Only the member's own orders: another member's id reads as unknown, never as that order.
-  app.get('/app/orders/historyDetail/:id', signedIn(state, (c, member) => {
-    const id = c.req.param('id');
-    const order = historyOf(state, member.memberId).find((entry) => String(entry.id) === id);
-    return c.json(order ? ok(order) : refuse('This order does not exist.'));
-  }));
+  app.get(
+    '/app/orders/historyDetail/:id',
+    signedIn(state, (c, member) => {
+      const id = c.req.param('id');
+      const order = historyOf(state, member.memberId).find((entry) => String(entry.id) === id);
+      return c.json(order ? ok(order) : refuse('This order does not exist.'));
+    }),
+  );
 }

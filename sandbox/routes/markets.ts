@@ -43,9 +43,16 @@ export function candles(state: SandboxState, market: MarketDef, minutes: number)
     const open = close / (1 + change);
     const high = Math.max(open, close) * (1 + swing * mix(market.id, slot, minutes + 1) * 0.6);
     const low = Math.min(open, close) * (1 - swing * mix(market.id, slot, minutes + 2) * 0.6);
-    const volume = (market.dayVolume * minutes) / 1440 * (0.4 + 1.2 * mix(market.id, slot, minutes + 3));
+    const volume = ((market.dayVolume * minutes) / 1440) * (0.4 + 1.2 * mix(market.id, slot, minutes + 3));
     const d = market.priceDecimals;
-    out.push({ time, open: cut(open, d), high: cut(high, d), low: cut(low, d), close: cut(close, d), volume: cut(volume, market.qtyDecimals) });
+    out.push({
+      time,
+      open: cut(open, d),
+      high: cut(high, d),
+      low: cut(low, d),
+      close: cut(close, d),
+      volume: cut(volume, market.qtyDecimals),
+    });
     close = open;
   }
   return out.reverse();
@@ -57,15 +64,21 @@ function readMinutes(value: unknown): number | null {
 }
 
 export function register(app: SandboxApp, state: SandboxState): void {
-  app.get('/app/market/pairList', signedIn(state, (c, member) => c.json(ok(marketCatalog(state, member)))));
+  app.get(
+    '/app/market/pairList',
+    signedIn(state, (c, member) => c.json(ok(marketCatalog(state, member)))),
+  );
 
   // One call stars an unstarred market and unstars a starred one.
-  app.get('/app/market/collection/:id', signedIn(state, (c, member) => {
-    const market = findMarket(c.req.param('id'));
-    if (!market) return c.json(refuse(noSuchMarket));
-    const starred = toggleFavorite(state, member.memberId, market);
-    return c.json(ok({ isCollection: starred ? 1 : 0 }));
-  }));
+  app.get(
+    '/app/market/collection/:id',
+    signedIn(state, (c, member) => {
+      const market = findMarket(c.req.param('id'));
+      if (!market) return c.json(refuse(noSuchMarket));
+      const starred = toggleFavorite(state, member.memberId, market);
+      return c.json(ok({ isCollection: starred ? 1 : 0 }));
+    }),
+  );
 
   // Public, like the snapshot the chart pages read beside it.
   app.post('/app/kline/findListByMarketId', async (c) => {

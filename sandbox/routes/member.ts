@@ -5,5 +5,8 @@ import type { SandboxApp } from '../http';
 import { profileOf, type SandboxState } from '../state';
 
 export function register(app: SandboxApp, state: SandboxState): void {
-  app.get('/app/member/profile', signedIn(state, (c, member) => c.json(ok(profileOf(member)))));
+  app.get(
+    '/app/member/profile',
+    signedIn(state, (c, member) => c.json(ok(profileOf(member)))),
+  );
 }

@@ -58,7 +58,13 @@ window.addEventListener('hashchange', show);
 show();`;
 
 const coinColours: Record<string, string> = {
-  btc: '#f7931a', eth: '#627eea', ltc: '#345d9d', usdt: '#26a17b', eos: '#1d1d1b', cad: '#d52b1e', usd: '#2e7d32',
+  btc: '#f7931a',
+  eth: '#627eea',
+  ltc: '#345d9d',
+  usdt: '#26a17b',
+  eos: '#1d1d1b',
+  cad: '#d52b1e',
+  usd: '#2e7d32',
 };
 
 function coinPicture(c: SandboxContext): Response {
@@ -73,29 +79,39 @@ function coinPicture(c: SandboxContext): Response {
 }
 
 export function register(app: SandboxApp, _state: SandboxState): void {
-  app.get('/site/termsOofService.html', showPage(
-    'Terms of Service',
-    'These are the stand-in terms of service of the Talmora exchange.',
-    'By opening an account you agree to trade only with funds that belong to you.',
-  ));
-  app.get('/site/privacyPolicy.html', showPage(
-    'Privacy Policy',
-    'This is the stand-in privacy policy of the Talmora exchange.',
-    'We keep the personal information needed to verify your identity and to meet our legal duties.',
-  ));
-  app.get('/site/en-otc', showPage(
-    'OTC',
-    'Talmora OTC desk: same-day settlement for large trades.',
-  ));
+  app.get(
+    '/site/termsOofService.html',
+    showPage(
+      'Terms of Service',
+      'These are the stand-in terms of service of the Talmora exchange.',
+      'By opening an account you agree to trade only with funds that belong to you.',
+    ),
+  );
+  app.get(
+    '/site/privacyPolicy.html',
+    showPage(
+      'Privacy Policy',
+      'This is the stand-in privacy policy of the Talmora exchange.',
+      'We keep the personal information needed to verify your identity and to meet our legal duties.',
+    ),
+  );
+  app.get('/site/en-otc', showPage('OTC', 'Talmora OTC desk: same-day settlement for large trades.'));
   app.get('/site/coins/:file', coinPicture);
   app.get('/site', fallbackPage('Talmora'));
   app.get('/site/*', fallbackPage('Talmora'));
 
-  app.get('/help/hc/en-us', (c) => c.html(page('Help Centre', `${paragraphs('How can we help?')}
+  app.get('/help/hc/en-us', (c) =>
+    c.html(
+      page(
+        'Help Centre',
+        `${paragraphs('How can we help?')}
 <ul>
 <li><a href="/help/hc/en-us/articles/360027191271-What-is-the-Talmora-OTC-Platform-">What is the Talmora OTC Platform?</a></li>
 <li><a href="/help/hc/en-us/articles/360056653811">Talmora referral programme</a></li>
-</ul>`)));
+</ul>`,
+      ),
+    ),
+  );
   app.get('/help', fallbackPage('Help Centre'));
   app.get('/help/*', fallbackPage('Help Centre article'));
 

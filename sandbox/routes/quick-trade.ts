@@ -20,7 +20,12 @@ export interface QuickTradeLimits {
   maxQty: string | null;
 }
 
-const limit = (minTotal: string | null, maxTotal: string | null, minQty: string | null, maxQty: string | null): QuickTradeLimits => ({ minTotal, maxTotal, minQty, maxQty });
+const limit = (minTotal: string | null, maxTotal: string | null, minQty: string | null, maxQty: string | null): QuickTradeLimits => ({
+  minTotal,
+  maxTotal,
+  minQty,
+  maxQty,
+});
 
 /** Per market id; a market not listed has no limits at all. */
 const limitsByMarket: Readonly<Record<number, QuickTradeLimits>> = {
@@ -78,12 +83,18 @@ function quoteOf(state: SandboxState, member: Member, market: MarketDef, imageUr
 }
 
 export function register(app: SandboxApp, state: SandboxState): void {
-  app.get('/app/market/toQuickTrade/:id', signedIn(state, (c, member) => {
-    const market = findMarket(c.req.param('id'));
-    if (!market) return c.json(refuse('This market does not exist.'));
-    if (closedToMember(member, market)) return c.json(refuse(QC_USD_REFUSAL));
-    return c.json(ok(quoteOf(state, member, market, (path) => absoluteUrl(c, path))));
-  }));
+  app.get(
+    '/app/market/toQuickTrade/:id',
+    signedIn(state, (c, member) => {
+      const market = findMarket(c.req.param('id'));
+      if (!market) return c.json(refuse('This market does not exist.'));
+      if (closedToMember(member, market)) return c.json(refuse(QC_USD_REFUSAL));
+      return c.json(ok(quoteOf(state, member, market, (path) => absoluteUrl(c, path))));
+    }),
+  );
 
-  app.get('/app/member/tradeFeeRate', signedIn(state, (c) => c.json(ok(tradeFeeRate))));
+  app.get(
+    '/app/member/tradeFeeRate',
+    signedIn(state, (c) => c.json(ok(tradeFeeRate))),
+  );
 }

@@ -29,8 +29,7 @@ interface RegisterArea {
   consents: Map<number, { receiveEmailNoticeStatus: 0 | 1; parentCode: string }>;
 }
 
-const areaOf = (state: SandboxState) =>
-  areaState<RegisterArea>(state, 'register', () => ({ issued: new Map(), consents: new Map() }));
+const areaOf = (state: SandboxState) => areaState<RegisterArea>(state, 'register', () => ({ issued: new Map(), consents: new Map() }));
 
 /** The consents a member gave at registration, for tests and the console. */
 export function consentsOf(state: SandboxState, memberId: number) {

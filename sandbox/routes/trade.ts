@@ -30,9 +30,10 @@ function coinName(coinId: number): string {
 /** The bounds the quick-trade quote of the market announced, checked the way the app checks them. */
 function quickTradeRefusal(market: MarketDef, direction: OrderSide, amount: bigint): string | undefined {
   const limits = quickTradeLimitsOf(market);
-  const [min, max, what, coin] = direction === 1
-    ? [limits.minTotal, limits.maxTotal, 'value', coinName(market.marketCoinId)]
-    : [limits.minQty, limits.maxQty, 'amount', coinName(market.coinId)];
+  const [min, max, what, coin] =
+    direction === 1
+      ? [limits.minTotal, limits.maxTotal, 'value', coinName(market.marketCoinId)]
+      : [limits.minQty, limits.maxQty, 'amount', coinName(market.coinId)];
   const minUnits = min === null ? null : toUnits(min);
   const maxUnits = max === null ? null : toUnits(max);
   if (minUnits !== null && amount < minUnits) return `The minimum order ${what} is ${min}${coin}`;
@@ -51,7 +52,8 @@ function readOrder(member: Member, body: JsonRecord): PlaceInput | string {
   if (!sides.includes(direction) || !kinds.includes(kind)) return ORDER_MSG.badKind;
   // Quick trades never carry the transaction password; every other order does when it is on.
   if (kind !== 3 && member.transactionPasswordStatus === 1) {
-    const typed = typeof body.transactionPassword === 'string' || typeof body.transactionPassword === 'number' ? String(body.transactionPassword) : '';
+    const typed =
+      typeof body.transactionPassword === 'string' || typeof body.transactionPassword === 'number' ? String(body.transactionPassword) : '';
     if (!member.transactionPassword || typed !== member.transactionPassword) return ORDER_MSG.wrongPassword;
   }
   if (kind === 1) {
@@ -96,24 +98,33 @@ export function register(app: SandboxApp, state: SandboxState): void {
     return c.json(ok(marketSnapshot(state, market, member?.memberId)));
   });
 
-  app.post('/app/orders/add', signedIn(state, async (c, member) => {
-    const input = readOrder(member, await readBody(c));
-    if (typeof input === 'string') return c.json(refuse(input));
-    const order = placeOrder(state, member.memberId, input);
-    if (typeof order === 'string') return c.json(refuse(order));
-    return c.json(ok<OrderRecord>(orderRecord(order)));
-  }));
+  app.post(
+    '/app/orders/add',
+    signedIn(state, async (c, member) => {
+      const input = readOrder(member, await readBody(c));
+      if (typeof input === 'string') return c.json(refuse(input));
+      const order = placeOrder(state, member.memberId, input);
+      if (typeof order === 'string') return c.json(refuse(order));
+      return c.json(ok<OrderRecord>(orderRecord(order)));
+    }),
+  );
 
-  app.post('/app/orders/openOrder', signedIn(state, async (c, member) => {
-    const { marketId, pageNo, pageSize } = await readBody(c);
-    const market = findMarket(marketId);
-    const open = market ? openOrdersOf(state, member.memberId, market) : [];
-    return c.json(ok(pageOf(open, pageNo, pageSize, 20)));
-  }));
+  app.post(
+    '/app/orders/openOrder',
+    signedIn(state, async (c, member) => {
+      const { marketId, pageNo, pageSize } = await readBody(c);
+      const market = findMarket(marketId);
+      const open = market ? openOrdersOf(state, member.memberId, market) : [];
+      return c.json(ok(pageOf(open, pageNo, pageSize, 20)));
+    }),
+  );
 
-  app.get('/app/orders/cancel/:id', signedIn(state, (c, member) => {
-    const order = cancelOrder(state, member.memberId, c.req.param('id'));
-    if (typeof order === 'string') return c.json(refuse(order));
-    return c.json(ok(orderRecord(order), 'Cancelled'));
-  }));
+  app.get(
+    '/app/orders/cancel/:id',
+    signedIn(state, (c, member) => {
+      const order = cancelOrder(state, member.memberId, c.req.param('id'));
+      if (typeof order === 'string') return c.json(refuse(order));
+      return c.json(ok(orderRecord(order), 'Cancelled'));
+    }),
+  );
 }

@@ -1,7 +1,14 @@
 // The entry page's data and the app update check: `/app/indexPage` (signed out for Welcome, with
 // the member's balances, quick-trade pairs and total for Home), `/app/version/checkVersion`, the
 // demo resource packages, and `/sandbox/version` to offer an update.
-import type { BalanceEntry, BannerArticle, IndexMarket, IndexPageData, QuickTradePair, VersionInfo } from '../../src/common/records/index-page';
+import type {
+  BalanceEntry,
+  BannerArticle,
+  IndexMarket,
+  IndexPageData,
+  QuickTradePair,
+  VersionInfo,
+} from '../../src/common/records/index-page';
 import { fromUnits, toUnits } from '../amount';
 import { memberOf } from '../auth';
 import { ok, refuse, signInInvalid } from '../envelope';
@@ -136,10 +143,12 @@ function parseOffer(body: Record<string, unknown>): { type: number; offer: Offer
   if (type === undefined) return 'type must be 1, 2, 3 or 4';
   const offer: OfferedUpdate = {};
   if (body.versionCode !== undefined) {
-    if (typeof body.versionCode !== 'number' || !Number.isInteger(body.versionCode) || body.versionCode <= 0) return 'versionCode must be a whole number above 0';
+    if (typeof body.versionCode !== 'number' || !Number.isInteger(body.versionCode) || body.versionCode <= 0)
+      return 'versionCode must be a whole number above 0';
     offer.versionCode = body.versionCode;
   }
-  if (type === 4 && offer.versionCode === undefined && body.downloadUrl === undefined) return 'a resource package needs its versionCode (build code × 1000 + patch)';
+  if (type === 4 && offer.versionCode === undefined && body.downloadUrl === undefined)
+    return 'a resource package needs its versionCode (build code × 1000 + patch)';
   if (body.downloadUrl !== undefined) {
     if (typeof body.downloadUrl !== 'string' || !body.downloadUrl) return 'downloadUrl must be a text';
     offer.downloadUrl = body.downloadUrl;
@@ -155,7 +164,9 @@ export function register(app: SandboxApp, state: SandboxState): void {
     const member = memberOf(c, state);
     if (!member) return c.json(signInInvalid());
     const balance = memberBalances(state, member, c);
-    return c.json(ok<IndexPageData>({ ...data, balance, quickTrade: quickTrade(c), totalBalance: totalInCad(state, balance), isQc: member.isQc }));
+    return c.json(
+      ok<IndexPageData>({ ...data, balance, quickTrade: quickTrade(c), totalBalance: totalInCad(state, balance), isQc: member.isQc }),
+    );
   });
 
   app.post('/app/version/checkVersion', async (c) => {
@@ -164,7 +175,13 @@ export function register(app: SandboxApp, state: SandboxState): void {
     if (type === undefined) return c.json(refuse('Unknown check type.'));
     const offer = offers(state).get(type);
     const client = Number(body.versionCode);
-    const newer = offer && (offer.versionCode === undefined || body.versionCode === undefined || body.versionCode === '' || !Number.isFinite(client) || offer.versionCode > client);
+    const newer =
+      offer &&
+      (offer.versionCode === undefined ||
+        body.versionCode === undefined ||
+        body.versionCode === '' ||
+        !Number.isFinite(client) ||
+        offer.versionCode > client);
     if (!offer || !newer) return c.json(refuse('Already the latest version.'));
     return c.json(ok<VersionInfo>({ downloadUrl: downloadUrlOf(c, type, offer), versionCode: offer.versionCode ?? 0 }));
   });

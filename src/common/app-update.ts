@@ -111,7 +111,13 @@ export function useAppUpdate() {
   function offer(dialog: (typeof updateDialogs)['store' | 'apk']) {
     if (!dialog.shows(platform.runtime.platform(), platform.runtime.channel())) return;
     void platform.ui
-      .modal({ title: UPDATE_TITLE, content: UPDATE_TEXT, showCancel: true, cancelText: dialog.cancelText, confirmText: dialog.confirmText })
+      .modal({
+        title: UPDATE_TITLE,
+        content: UPDATE_TEXT,
+        showCancel: true,
+        cancelText: dialog.cancelText,
+        confirmText: dialog.confirmText,
+      })
       .then((answer) => {
         if (answer.confirm) update();
       });

@@ -110,8 +110,7 @@ export function ratioToNumber(p: bigint, q: bigint): number {
   // Find e with 2^52 ≤ p ÷ (q·2^e) < 2^53, so that the whole part of that ratio holds the
   // 53 significant bits of a double; below the normal range the bits run out at 2^-1074.
   let e = bitLength(p) - bitLength(q) - 53;
-  const scaledParts = (exp: number): [bigint, bigint] =>
-    exp >= 0 ? [p, q << BigInt(exp)] : [p << BigInt(-exp), q];
+  const scaledParts = (exp: number): [bigint, bigint] => (exp >= 0 ? [p, q << BigInt(exp)] : [p << BigInt(-exp), q]);
   let [num, den] = scaledParts(e);
   if (num / den >= TWO_POW_53) [num, den] = scaledParts(++e);
   if (num / den < TWO_POW_52) [num, den] = scaledParts(--e);

@@ -3,17 +3,7 @@
 import { EXPONENT_TEXT, formatDecimal, parseDecimal, truncateTo, type DecimalInput } from './decimal';
 import { pad2, readDigits, toDate, type DigitsInput, type TimeInput } from './helper';
 
-export {
-  accAdd,
-  accDiv,
-  accMul,
-  convertNum,
-  formatDateTime,
-  getCaption,
-  getCaptionLength,
-  lastStr as eightStr,
-  Subtr,
-} from './helper';
+export { accAdd, accDiv, accMul, convertNum, formatDateTime, getCaption, getCaptionLength, lastStr as eightStr, Subtr } from './helper';
 
 /**
  * A value as plain decimal text: exponent notation is written out (1.5e-7 → "0.00000015"),
@@ -94,7 +84,13 @@ export function timeAgo(time: TimeInput, now: number = Date.now()): string {
 }
 
 const MAGNITUDES: ReadonlyArray<readonly [number, string]> = [
-  [1, ''], [1e3, 'k'], [1e6, 'M'], [1e9, 'G'], [1e12, 'T'], [1e15, 'P'], [1e18, 'E'],
+  [1, ''],
+  [1e3, 'k'],
+  [1e6, 'M'],
+  [1e9, 'G'],
+  [1e12, 'T'],
+  [1e15, 'P'],
+  [1e18, 'E'],
 ];
 
 /** A number shortened with a unit letter: 1200 → "1.2k", 2500000 → "2.5M"; digits default 1. */
@@ -113,7 +109,12 @@ export function nFormatter(num: DecimalInput, digits?: number): string {
 }
 
 const NAMED_ENTITIES: Record<string, string> = {
-  amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ',
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+  nbsp: ' ',
 };
 
 function decodeEntity(entity: string, body: string): string {

@@ -2,7 +2,9 @@
 import type { App as VueApp } from 'vue';
 import * as filterModule from './filters';
 
-type FilterFns = { [K in keyof typeof filterModule as (typeof filterModule)[K] extends (...args: never[]) => unknown ? K : never]: (typeof filterModule)[K] };
+type FilterFns = {
+  [K in keyof typeof filterModule as (typeof filterModule)[K] extends (...args: never[]) => unknown ? K : never]: (typeof filterModule)[K];
+};
 
 declare module 'vue' {
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type

@@ -22,7 +22,8 @@ export const otcPhone = String(env.VITE_OTC_PHONE ?? '+1 (555) 010-0199');
 // private half lives in sandbox/) holds only in a build that is pointed at the stand-in server:
 // the dev server, or a build given VITE_SANDBOX_URL. A release build trusts neither.
 const sandboxBuild = Boolean(env.DEV) || env.VITE_SANDBOX_URL !== undefined;
-const SANDBOX_UPDATE_KEY = 'MFkwEwYHKoZIzj0CAQYIKoZIzj0DAQcDQgAE91T75ZgjKIqYzyPnSe/fgnx3w/7gfFEUHEBaqW4Kk8PdGkMiOou75PZ/uwCCuGw/H4uuhOnMgyh1phKSbKE9Fw==';
+const SANDBOX_UPDATE_KEY =
+  'MFkwEwYHKoZIzj0CAQYIKoZIzj0DAQcDQgAE91T75ZgjKIqYzyPnSe/fgnx3w/7gfFEUHEBaqW4Kk8PdGkMiOou75PZ/uwCCuGw/H4uuhOnMgyh1phKSbKE9Fw==';
 /** Origin of the stand-in server: the one non-https origin resource packages may come from. */
 export const sandboxOrigin: string | null = sandboxBuild ? new URL(sandbox).origin : null;
 /**

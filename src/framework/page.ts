@@ -23,7 +23,14 @@ export type HookName = keyof HookMap;
 
 export class PageContext {
   readonly hooks: { [K in HookName]: HookMap[K][] } = {
-    load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], backPress: [],
+    load: [],
+    show: [],
+    ready: [],
+    hide: [],
+    unload: [],
+    pullDownRefresh: [],
+    reachBottom: [],
+    backPress: [],
   };
   readonly view = reactive({ title: '', refreshing: false });
   shown = false;

@@ -62,7 +62,13 @@ export function createFakeServer(baseUrl: string): FakeServer {
     async request(req: HttpRequest): Promise<HttpReply> {
       const rel = req.url.startsWith(baseUrl) ? req.url.slice(baseUrl.length) : req.url;
       const path = rel.split('?')[0];
-      const sent: SentRequest = { method: req.method, path, url: req.url, headers: { ...req.headers }, data: req.data ? structuredClone(req.data) : null };
+      const sent: SentRequest = {
+        method: req.method,
+        path,
+        url: req.url,
+        headers: { ...req.headers },
+        data: req.data ? structuredClone(req.data) : null,
+      };
       requests.push(sent);
       const key = keyOf(sent);
       await holds.get(key);
@@ -288,7 +294,11 @@ export interface FakePlatform extends Platform {
 }
 
 /** A full set of fakes; storage is ready for synchronous reads on return. */
-export async function createFakePlatform(options: { baseUrl: string; storage?: Record<string, unknown>; platform?: PlatformName }): Promise<FakePlatform> {
+export async function createFakePlatform(options: {
+  baseUrl: string;
+  storage?: Record<string, unknown>;
+  platform?: PlatformName;
+}): Promise<FakePlatform> {
   const storage = createDeviceStorage(memoryBackend(options.storage ?? {}));
   await storage.ready();
   return {

@@ -35,8 +35,15 @@ export async function verifyResourcePackage(file: DownloadedPackage, expected: P
     if (!file.signature) return null;
     const signed = JSON.parse(file.signature) as { manifest?: unknown; signature?: unknown };
     if (typeof signed.manifest !== 'string' || typeof signed.signature !== 'string') return null;
-    const key = await crypto.subtle.importKey('spki', fromBase64(expected.publicKey), { name: 'ECDSA', namedCurve: 'P-256' }, false, ['verify']);
-    const genuine = await crypto.subtle.verify({ name: 'ECDSA', hash: 'SHA-256' }, key, fromBase64(signed.signature), new TextEncoder().encode(signed.manifest));
+    const key = await crypto.subtle.importKey('spki', fromBase64(expected.publicKey), { name: 'ECDSA', namedCurve: 'P-256' }, false, [
+      'verify',
+    ]);
+    const genuine = await crypto.subtle.verify(
+      { name: 'ECDSA', hash: 'SHA-256' },
+      key,
+      fromBase64(signed.signature),
+      new TextEncoder().encode(signed.manifest),
+    );
     if (!genuine) return null;
     const manifest = JSON.parse(signed.manifest) as Record<string, unknown>;
     if (manifest.format !== PACKAGE_FORMAT || manifest.appId !== expected.appId) return null;
@@ -50,7 +57,10 @@ export async function verifyResourcePackage(file: DownloadedPackage, expected: P
 }
 
 /** Fetches with progress; the time-out counts from the last byte received, not from the start. */
-async function fetchWithProgress(url: string, onProgress?: (percent: number) => void): Promise<{ status: number; bytes: Uint8Array<ArrayBuffer> }> {
+async function fetchWithProgress(
+  url: string,
+  onProgress?: (percent: number) => void,
+): Promise<{ status: number; bytes: Uint8Array<ArrayBuffer> }> {
   const controller = new AbortController();
   let timer = setTimeout(() => controller.abort(), DOWNLOAD_TIMEOUT_MS);
   const touch = () => {

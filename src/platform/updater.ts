@@ -50,7 +50,10 @@ const impl = () => import('./updater-impl');
 export function createUpdater(runtime: AppRuntime): Updater {
   const native = isNativePlatform();
   // Natively the plugin rolls back a package that never reports itself started.
-  if (native) void impl().then((m) => m.notifyAppReady()).catch(() => undefined);
+  if (native)
+    void impl()
+      .then((m) => m.notifyAppReady())
+      .catch(() => undefined);
   let loaded: Promise<Updater> | null = null;
   const get = () => (loaded ??= impl().then((m) => m.createUpdaterImpl(runtime)));
   return {

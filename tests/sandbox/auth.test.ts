@@ -18,7 +18,10 @@ async function nonceFor(box: Box, email: string): Promise<string> {
 
 /** The newest code in the outbox for an address. */
 function newestCode(box: Box, address: string): { code: string; purpose: string } {
-  const hit = box.state.codes.map((e) => e.record).filter((r) => r.address === address).at(-1);
+  const hit = box.state.codes
+    .map((e) => e.record)
+    .filter((r) => r.address === address)
+    .at(-1);
   if (!hit) throw new Error(`no code for ${address}`);
   return hit;
 }
@@ -98,11 +101,15 @@ describe('POST /app/member/loginSave', () => {
     await box.call('GET', `/app/member/sendEmailCodeBeforeLogin/${nonce}`);
     return { emailCode: newestCode(box, memberByEmailOf(box, nonce)).code };
   };
-  const smsCode = (phone: string): Codes => async (box, nonce) => {
-    await box.call('GET', `/app/member/sendSmsCodeBeforeLogin/${nonce}`);
-    return { smsCode: newestCode(box, phone).code };
-  };
-  const googleCode = (secret: string): Codes => async (box) => ({ googleCode: totpNow(secret, box.clock.now) });
+  const smsCode =
+    (phone: string): Codes =>
+    async (box, nonce) => {
+      await box.call('GET', `/app/member/sendSmsCodeBeforeLogin/${nonce}`);
+      return { smsCode: newestCode(box, phone).code };
+    };
+  const googleCode =
+    (secret: string): Codes =>
+    async (box) => ({ googleCode: totpNow(secret, box.clock.now) });
   const memberByEmailOf = (box: Box, nonce: string) => {
     const attempt = (box.state.areas.get('auth') as Map<string, { memberId: number }>).get(nonce);
     return box.state.members.find((m) => m.memberId === attempt?.memberId)?.email ?? '';
@@ -114,8 +121,16 @@ describe('POST /app/member/loginSave', () => {
     ['an e-mail member with the e-mail code', 'verified@talmora.test', emailCode],
     ['an SMS member with the SMS code', 'sms@talmora.test', smsCode('4165550101')],
     ['a Google member with the Google code', 'google@talmora.test', googleCode(GOOGLE)],
-    ['an SMS + Google member with the Google code', 'sms-google@talmora.test', async (b, n) => ({ ...(await googleCode(BOTH)(b, n)), checkType: 1 })],
-    ['an SMS + Google member with the SMS code', 'sms-google@talmora.test', async (b, n) => ({ ...(await smsCode('4165550102')(b, n)), checkType: 2 })],
+    [
+      'an SMS + Google member with the Google code',
+      'sms-google@talmora.test',
+      async (b, n) => ({ ...(await googleCode(BOTH)(b, n)), checkType: 1 }),
+    ],
+    [
+      'an SMS + Google member with the SMS code',
+      'sms-google@talmora.test',
+      async (b, n) => ({ ...(await smsCode('4165550102')(b, n)), checkType: 2 }),
+    ],
   ])('signs in %s, whatever checkType says', async (_name, email, codes) => {
     const box = makeSandbox();
     const nonce = await nonceFor(box, email);
@@ -130,9 +145,19 @@ describe('POST /app/member/loginSave', () => {
     ['an e-mail member with a wrong code', 'verified@talmora.test', async () => ({ emailCode: '000000' }), MSG.emailCodeWrong],
     ['an SMS member with only the e-mail code', 'sms@talmora.test', emailCode, MSG.smsCodeEmpty],
     ['a Google member with a wrong Google code', 'google@talmora.test', async () => ({ googleCode: '12345' }), MSG.googleCodeWrong],
-    ['a Google member claiming SMS and no factors', 'google@talmora.test', async () => ({ checkType: 1, emailStatus: 0, phoneStatus: 0, googleStatus: 0 }), MSG.googleCodeEmpty],
+    [
+      'a Google member claiming SMS and no factors',
+      'google@talmora.test',
+      async () => ({ checkType: 1, emailStatus: 0, phoneStatus: 0, googleStatus: 0 }),
+      MSG.googleCodeEmpty,
+    ],
     ['an SMS + Google member with only the e-mail code', 'sms-google@talmora.test', emailCode, MSG.eitherCodeEmpty],
-    ['an SMS + Google member with a wrong SMS code', 'sms-google@talmora.test', async () => ({ smsCode: '999999', checkType: 1 }), MSG.eitherCodeWrong],
+    [
+      'an SMS + Google member with a wrong SMS code',
+      'sms-google@talmora.test',
+      async () => ({ smsCode: '999999', checkType: 1 }),
+      MSG.eitherCodeWrong,
+    ],
   ])('refuses %s', async (_name, email, codes, msg) => {
     const box = makeSandbox();
     const nonce = await nonceFor(box, email);
@@ -180,14 +205,24 @@ describe('signed-in security paths', () => {
     const headers = await box.signInAs('sms@talmora.test');
     expect((await box.call('GET', '/app/member/security/index', { headers })).json).toMatchObject({
       success: true,
-      data: { email: 'sms@talmora.test', phone: '4165550101', emailStatus: 1, phoneStatus: 1, googleStatus: 0, transactionPasswordStatus: null },
+      data: {
+        email: 'sms@talmora.test',
+        phone: '4165550101',
+        emailStatus: 1,
+        phoneStatus: 1,
+        googleStatus: 0,
+        transactionPasswordStatus: null,
+      },
     });
   });
 
-  it.each(['/app/member/security/index', '/app/sms/sendSms', '/app/email/sendEmailCode/0'])('answers %s without a sign-in with code 10000', async (path) => {
-    const box = makeSandbox();
-    expect((await box.call('GET', path)).json.code).toBe(10000);
-  });
+  it.each(['/app/member/security/index', '/app/sms/sendSms', '/app/email/sendEmailCode/0'])(
+    'answers %s without a sign-in with code 10000',
+    async (path) => {
+      const box = makeSandbox();
+      expect((await box.call('GET', path)).json.code).toBe(10000);
+    },
+  );
 
   it.each([
     ['/app/email/sendEmailCode/0', 'sms@talmora.test', 'sms@talmora.test'],

@@ -45,7 +45,11 @@ describe('signed-in requests', () => {
   it('answers CORS preflights from any origin for the member headers', async () => {
     const { call } = makeSandbox();
     const { status, headers } = await call('OPTIONS', '/app/member/profile', {
-      headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'accesstoken,memberid,lang' },
+      headers: {
+        Origin: 'http://localhost:5173',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'accesstoken,memberid,lang',
+      },
     });
     expect(status).toBe(204);
     expect(headers.get('access-control-allow-origin')).toBe('*');
@@ -215,7 +219,9 @@ describe('members for journeys', () => {
   it('seeds every second-factor combination and every status that routes differently', async () => {
     const { call } = makeSandbox();
     const rows: Array<{ secondFactors: string; status: number }> = (await call('GET', '/sandbox/members')).json;
-    expect(new Set(rows.map((row) => row.secondFactors))).toEqual(new Set(['e-mail', 'SMS + e-mail', 'Google + e-mail', 'SMS + Google + e-mail']));
+    expect(new Set(rows.map((row) => row.secondFactors))).toEqual(
+      new Set(['e-mail', 'SMS + e-mail', 'Google + e-mail', 'SMS + Google + e-mail']),
+    );
     expect(new Set(rows.map((row) => row.status))).toEqual(new Set([-1, 0, 1, 2, 3, 5, 8]));
   });
 
@@ -225,8 +231,9 @@ describe('members for journeys', () => {
     const second = await call('POST', '/sandbox/members', { body: { template: 'sms-google@talmora.test', email: 'mine@talmora.test' } });
     expect(first.json).toEqual({ email: 'sms-google+200001@talmora.test', password: 'Talmora2026', memberId: 200001 });
     expect(second.json).toMatchObject({ email: 'mine@talmora.test', memberId: 200002 });
-    const [seed, a, b] = ['sms-google@talmora.test', first.json.email, 'mine@talmora.test']
-      .map((email) => state.members.find((member) => member.email === email)!);
+    const [seed, a, b] = ['sms-google@talmora.test', first.json.email, 'mine@talmora.test'].map((email) =>
+      state.members.find((member) => member.email === email)!,
+    );
     expect(new Set([seed.phone, a.phone, b.phone]).size).toBe(3);
     expect(new Set([seed.googleSecret, a.googleSecret, b.googleSecret]).size).toBe(3);
     expect(balanceOf(state, a.memberId, 2)).toEqual(balanceOf(state, seed.memberId, 2));
@@ -245,7 +252,12 @@ describe('members for journeys', () => {
     const { call } = makeSandbox();
     const { json: clone } = await call('POST', '/sandbox/members', { body: { template: 'status0@talmora.test' } });
     const session = await call('POST', '/sandbox/session', { body: { email: clone.email } });
-    expect(session.json).toMatchObject({ memberId: clone.memberId, email: clone.email, status: 0, accessToken: expect.stringMatching(/^[0-9a-f]{48}$/) });
+    expect(session.json).toMatchObject({
+      memberId: clone.memberId,
+      email: clone.email,
+      status: 0,
+      accessToken: expect.stringMatching(/^[0-9a-f]{48}$/),
+    });
     const headers = { accessToken: session.json.accessToken, memberId: String(clone.memberId) };
 
     await call('POST', '/sandbox/member', { body: { email: clone.email, status: 2, profile: { firstName: 'Nia' } } });

@@ -2,7 +2,15 @@
 import { describe, expect, it } from 'vitest';
 import { fromUnits, toUnits } from '../../sandbox/amount';
 import {
-  balanceOf, findMarket, marketCatalog, marketSnapshot, markets, moveBalance, orderBook, recordTrade, toggleFavorite,
+  balanceOf,
+  findMarket,
+  marketCatalog,
+  marketSnapshot,
+  markets,
+  moveBalance,
+  orderBook,
+  recordTrade,
+  toggleFavorite,
 } from '../../sandbox/exchange';
 import { createSandbox } from '../../sandbox/app';
 import { memberByEmail } from '../../sandbox/state';
@@ -26,7 +34,12 @@ describe('exact amounts', () => {
     expect(toUnits(value)).toBeNull();
   });
 
-  it.each([[150000000n, '1.5'], [0n, '0'], [-1n, '-0.00000001'], [1234500000000n, '12345']])('%s units read %s', (units, text) => {
+  it.each([
+    [150000000n, '1.5'],
+    [0n, '0'],
+    [-1n, '-0.00000001'],
+    [1234500000000n, '12345'],
+  ])('%s units read %s', (units, text) => {
     expect(fromUnits(units)).toBe(text);
   });
 });

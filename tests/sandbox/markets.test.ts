@@ -80,7 +80,10 @@ describe('order history', () => {
     expect(new Set(list.map((o) => o.status))).toEqual(new Set([-1, 0, 1, 2, 3]));
     expect(new Set(list.map((o) => o.direction))).toEqual(new Set([1, 2]));
     for (const field of ['qty', 'filled', 'outstanding', 'price', 'average'] as const) {
-      expect(list.some((o) => o[field] === null), field).toBe(true);
+      expect(
+        list.some((o) => o[field] === null),
+        field,
+      ).toBe(true);
     }
     expect(list.some((o) => o.average !== null && o.filled === null)).toBe(true);
   });
@@ -111,7 +114,13 @@ describe('order history', () => {
     const trader = memberByEmail(state, TRADER)!.memberId;
     const place = (marketId: number, price: string) => {
       clock.now += 1000;
-      const order = placeOrder(state, trader, { market: findMarket(marketId)!, direction: 1, kind: 1, price: toUnits(price)!, qty: toUnits('0.01')! });
+      const order = placeOrder(state, trader, {
+        market: findMarket(marketId)!,
+        direction: 1,
+        kind: 1,
+        price: toUnits(price)!,
+        qty: toUnits('0.01')!,
+      });
       if (typeof order === 'string') throw new Error(order);
       return order.id;
     };
@@ -122,11 +131,17 @@ describe('order history', () => {
     const reply = await page(call, headers, { marketId: 1, pageNo: 1, pageSize: 10 });
     expect(reply.data.total).toBe(25);
     expect(reply.data.list.slice(0, 3).map((o: OrderRecord) => o.id)).toEqual([newer, older, expect.stringMatching(/^H/)]);
-    expect((await call('GET', `/app/orders/historyDetail/${elsewhere}`, { headers })).json.data).toMatchObject({ id: elsewhere, pair: 'ETH/CAD' });
+    expect((await call('GET', `/app/orders/historyDetail/${elsewhere}`, { headers })).json.data).toMatchObject({
+      id: elsewhere,
+      pair: 'ETH/CAD',
+    });
 
     const other = await signInAs(VERIFIED);
     expect((await page(call, other, { marketId: 1, pageNo: 1, pageSize: 10 })).data.total).toBe(23);
-    expect((await call('GET', `/app/orders/historyDetail/${elsewhere}`, { headers: other })).json).toMatchObject({ success: false, msg: 'This order does not exist.' });
+    expect((await call('GET', `/app/orders/historyDetail/${elsewhere}`, { headers: other })).json).toMatchObject({
+      success: false,
+      msg: 'This order does not exist.',
+    });
   });
 
   it('needs a signed-in member', async () => {

@@ -5,7 +5,7 @@ import { QC_USD_REFUSAL, quickTradeLimitsOf } from '../../sandbox/routes/quick-t
 import { makeSandbox } from './helpers';
 
 describe('GET /app/market/toQuickTrade/<id>', () => {
-  it('quotes the best prices, the digits, the member\'s two balances and the limits', async () => {
+  it("quotes the best prices, the digits, the member's two balances and the limits", async () => {
     const sb = makeSandbox();
     const headers = await sb.signInAs('verified@talmora.test');
     const { json } = await sb.call('GET', '/app/market/toQuickTrade/1', { headers });
@@ -19,7 +19,10 @@ describe('GET /app/market/toQuickTrade/<id>', () => {
       qtyDecimals: 6,
       userCoin: 2.5,
       marketUserCoin: 150000,
-      minTotal: '10', maxTotal: '50000', minQty: '0.0001', maxQty: '2',
+      minTotal: '10',
+      maxTotal: '50000',
+      minQty: '0.0001',
+      maxQty: '2',
     });
     expect(json.data.sellOne).toBeGreaterThan(json.data.buyOne);
     expect(json.data.coinImage).toMatch(/^http.*\/site\/coins\/btc\.svg$/);
@@ -64,7 +67,7 @@ describe('GET /app/market/toQuickTrade/<id>', () => {
 });
 
 describe('GET /app/member/tradeFeeRate', () => {
-  it('gives the member\'s fee rates', async () => {
+  it("gives the member's fee rates", async () => {
     const sb = makeSandbox();
     const headers = await sb.signInAs('verified@talmora.test');
     const { json } = await sb.call('GET', '/app/member/tradeFeeRate', { headers });

@@ -32,7 +32,9 @@ async function nonce({ call }: Sandbox): Promise<string> {
 }
 
 function lastCode(sb: Sandbox, address: string, channel: 'email' | 'sms' = 'email'): string {
-  const hit = outbox(sb.state, address).filter((r) => r.channel === channel).at(-1);
+  const hit = outbox(sb.state, address)
+    .filter((r) => r.channel === channel)
+    .at(-1);
   if (!hit) throw new Error(`no ${channel} code for ${address}`);
   return hit.code;
 }
@@ -91,10 +93,21 @@ describe('completing a registration', () => {
     const sb = makeSandbox();
     const code = await registrationCode(sb);
     expect(outbox(sb.state, NEW).at(-1)).toMatchObject({ channel: 'email', purpose: 'register' });
-    const { json } = await sb.call('POST', '/app/member/registerSave', { body: makeForm({ parentCode: 'TM100001', receiveEmailNoticeStatus: 1, emailCode: code }) });
+    const { json } = await sb.call('POST', '/app/member/registerSave', {
+      body: makeForm({ parentCode: 'TM100001', receiveEmailNoticeStatus: 1, emailCode: code }),
+    });
     expect(json).toMatchObject({ success: true, code: 200 });
     const member = memberByEmail(sb.state, NEW)!;
-    expect(member).toMatchObject({ email: NEW, password: 'Secret123', status: 0, emailStatus: 1, phoneStatus: 0, googleStatus: 0, phone: '', googleSecret: '' });
+    expect(member).toMatchObject({
+      email: NEW,
+      password: 'Secret123',
+      status: 0,
+      emailStatus: 1,
+      phoneStatus: 0,
+      googleStatus: 0,
+      phone: '',
+      googleSecret: '',
+    });
     expect(consentsOf(sb.state, member.memberId)).toEqual({ receiveEmailNoticeStatus: 1, parentCode: 'TM100001' });
     const login = await sb.call('POST', '/app/member/login', { body: { email: NEW, password: 'Secret123' } });
     expect(login.json).toMatchObject({ success: true, data: { emailStatus: 1, phoneStatus: 0, googleStatus: 0 } });
@@ -112,10 +125,13 @@ describe('completing a registration', () => {
   it.each([
     ['a wrong code', (_sb: Sandbox, code: string) => wrongCode(code)],
     ['a code to that address sent for something else', (sb: Sandbox) => sendCode(sb.state, NEW, 'email', 'login').code],
-    ['a stale code', (sb: Sandbox, code: string) => {
-      sb.clock.now += 10 * 60_000 + 1;
-      return code;
-    }],
+    [
+      'a stale code',
+      (sb: Sandbox, code: string) => {
+        sb.clock.now += 10 * 60_000 + 1;
+        return code;
+      },
+    ],
   ])('refuses %s', async (_case, codeOf) => {
     const sb = makeSandbox();
     const code = await registrationCode(sb);
@@ -161,7 +177,9 @@ describe('e-mail code requests', () => {
 
   it('refuses a path flag that the body contradicts', async () => {
     const sb = makeSandbox();
-    const { json } = await sb.call('POST', '/app/member/registerSendEmailCode/1', { body: { nonce: await nonce(sb), email: 'verified@talmora.test', flag: 0 } });
+    const { json } = await sb.call('POST', '/app/member/registerSendEmailCode/1', {
+      body: { nonce: await nonce(sb), email: 'verified@talmora.test', flag: 0 },
+    });
     expect(json).toMatchObject({ success: false, msg: 'Unknown code request.' });
   });
 });
@@ -176,11 +194,14 @@ describe('server-time nonce', () => {
     ['the time encoded once', async (sb: Sandbox) => encode(String((await sb.call('GET', '/app/getSystemTime')).json.data))],
     ['the time as plain text', async (sb: Sandbox) => String((await sb.call('GET', '/app/getSystemTime')).json.data)],
     ['text that is not base64', async () => '%%%not-base64%%%'],
-    ['a time older than the nonce lifetime', async (sb: Sandbox) => {
-      const value = await nonce(sb);
-      sb.clock.now += nonceLifetimeMs + 1;
-      return value;
-    }],
+    [
+      'a time older than the nonce lifetime',
+      async (sb: Sandbox) => {
+        const value = await nonce(sb);
+        sb.clock.now += nonceLifetimeMs + 1;
+        return value;
+      },
+    ],
   ])('refuses %s', async (_case, make) => {
     const sb = makeSandbox();
     const { json } = await send(sb, await make(sb));
@@ -202,7 +223,9 @@ describe('server-time nonce', () => {
     const value = await nonce(sb);
     const body = { nonce: value, email: 'sms@talmora.test' };
     expect((await sb.call('POST', '/app/member/security/sendSmsCodeForgetPassword', { body })).json.success).toBe(true);
-    expect((await sb.call('POST', '/app/member/security/sendSmsCodeForgetPassword', { body })).json.msg).toBe('The request has expired. Please try again.');
+    expect((await sb.call('POST', '/app/member/security/sendSmsCodeForgetPassword', { body })).json.msg).toBe(
+      'The request has expired. Please try again.',
+    );
   });
 });
 
@@ -229,10 +252,14 @@ describe('password reset', () => {
 
   it('sends the SMS code to the bound phone only when SMS is on', async () => {
     const sb = makeSandbox();
-    const sms = await sb.call('POST', '/app/member/security/sendSmsCodeForgetPassword', { body: { nonce: await nonce(sb), email: 'sms@talmora.test' } });
+    const sms = await sb.call('POST', '/app/member/security/sendSmsCodeForgetPassword', {
+      body: { nonce: await nonce(sb), email: 'sms@talmora.test' },
+    });
     expect(sms.json.success).toBe(true);
     expect(outbox(sb.state, '4165550101')).toMatchObject([{ channel: 'sms', purpose: 'reset' }]);
-    const none = await sb.call('POST', '/app/member/security/sendSmsCodeForgetPassword', { body: { nonce: await nonce(sb), email: 'verified@talmora.test' } });
+    const none = await sb.call('POST', '/app/member/security/sendSmsCodeForgetPassword', {
+      body: { nonce: await nonce(sb), email: 'verified@talmora.test' },
+    });
     expect(none.json).toMatchObject({ success: false, msg: 'SMS verification is not enabled for this account.' });
   });
 
@@ -277,7 +304,12 @@ describe('password reset', () => {
   ])('refuses %s with %s %j', async (email, field, value, msg) => {
     const sb = makeSandbox();
     const codes = await codesFor(sb, email);
-    const { json } = await save(sb, { ...newPassword, ...codes, [field]: value === 'wrong' ? wrongCode(codes[field as keyof typeof codes]) : value, email });
+    const { json } = await save(sb, {
+      ...newPassword,
+      ...codes,
+      [field]: value === 'wrong' ? wrongCode(codes[field as keyof typeof codes]) : value,
+      email,
+    });
     expect(json).toEqual({ success: false, code: -1, msg, data: null });
     expect(memberByEmail(sb.state, email)!.password).toBe('Talmora2026');
   });

@@ -21,12 +21,19 @@ async function setup(email = VERIFIED) {
   const bestBid = () => Number(book().buyList[0].price);
   const balance = (coinId: number) => balanceOf(sb.state, memberId, coinId);
   const add = (body: Record<string, unknown>) => sb.call('POST', '/app/orders/add', { body, headers });
-  const open = (marketId: unknown = BTC_CAD) => sb.call('POST', '/app/orders/openOrder', { body: { marketId, pageNo: 1, pageSize: 20 }, headers });
+  const open = (marketId: unknown = BTC_CAD) =>
+    sb.call('POST', '/app/orders/openOrder', { body: { marketId, pageNo: 1, pageSize: 20 }, headers });
   return { ...sb, headers, memberId, market, book, bestAsk, bestBid, balance, add, open };
 }
 
 const limitBuy = (price: unknown, qty: unknown, extra: Record<string, unknown> = {}) => ({
-  marketId: BTC_CAD, type: 1, category: 1, price, qty, transactionPassword: '123456', ...extra,
+  marketId: BTC_CAD,
+  type: 1,
+  category: 1,
+  price,
+  qty,
+  transactionPassword: '123456',
+  ...extra,
 });
 
 describe('market catalogue and snapshot', () => {
@@ -68,7 +75,11 @@ describe('market catalogue and snapshot', () => {
 
   it('gives the book depth it was made with', async () => {
     const { app } = createSandbox({ bookDepth: 50, log: () => undefined });
-    const res = await app.request('/app/market/exchange', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ marketId: 1 }) });
+    const res = await app.request('/app/market/exchange', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ marketId: 1 }),
+    });
     const { data } = await res.json();
     expect(data.sellList).toHaveLength(50);
     expect(data.buyList).toHaveLength(50);
@@ -97,12 +108,32 @@ describe('order refusals', () => {
     ['a price beyond the market digits', VERIFIED, limitBuy('100.123', '0.1'), ORDER_MSG.priceDigits(2)],
     ['a quantity beyond the market digits', VERIFIED, limitBuy('100', '0.1234567'), ORDER_MSG.amountDigits(6)],
     ['a balance too small', VERIFIED, limitBuy('80000', '2'), ORDER_MSG.balance],
-    ['a zero market total', VERIFIED, { marketId: 1, type: 1, category: 2, total: '0', transactionPassword: '123456' }, ORDER_MSG.badAmount],
-    ['a market sell beyond the balance', VERIFIED, { marketId: 1, type: 2, category: 2, qty: '3', total: '1', transactionPassword: '123456' }, ORDER_MSG.balance],
-    ['an unknown kind', VERIFIED, { marketId: 1, type: 3, category: 1, price: '1', qty: '1', transactionPassword: '123456' }, ORDER_MSG.badKind],
+    [
+      'a zero market total',
+      VERIFIED,
+      { marketId: 1, type: 1, category: 2, total: '0', transactionPassword: '123456' },
+      ORDER_MSG.badAmount,
+    ],
+    [
+      'a market sell beyond the balance',
+      VERIFIED,
+      { marketId: 1, type: 2, category: 2, qty: '3', total: '1', transactionPassword: '123456' },
+      ORDER_MSG.balance,
+    ],
+    [
+      'an unknown kind',
+      VERIFIED,
+      { marketId: 1, type: 3, category: 1, price: '1', qty: '1', transactionPassword: '123456' },
+      ORDER_MSG.badKind,
+    ],
     ['an unknown market', VERIFIED, { ...limitBuy('1', '1'), marketId: 77 }, ORDER_MSG.noMarket],
     ['a quick buy under the minimum', PLAIN, { marketId: 1, type: 1, category: 3, total: '9.5' }, 'The minimum order value is 10CAD'],
-    ['a quick sell over the maximum', VERIFIED, { marketId: 1, type: 2, category: 3, qty: '2.1', total: '1' }, 'The maximum order amount is 2BTC'],
+    [
+      'a quick sell over the maximum',
+      VERIFIED,
+      { marketId: 1, type: 2, category: 3, qty: '2.1', total: '1' },
+      'The maximum order amount is 2BTC',
+    ],
   ])('refuses %s with code -1 and changes nothing', async (_name, email, body, msg) => {
     const { add, balance, state, memberId } = await setup(email);
     const before = [balance(2), balance(14)];
@@ -123,7 +154,10 @@ describe('limit orders', () => {
   it('rests below the market, reserving the cost, and a cancel gives it back', async () => {
     const { add, open, balance, call, headers } = await setup();
     const { json } = await add(limitBuy('40000', '0.5'));
-    expect(json).toMatchObject({ success: true, data: { status: 1, direction: 1, type: 1, filled: '0', outstanding: '0.5', price: '40000', pair: 'BTC/CAD' } });
+    expect(json).toMatchObject({
+      success: true,
+      data: { status: 1, direction: 1, type: 1, filled: '0', outstanding: '0.5', price: '40000', pair: 'BTC/CAD' },
+    });
     expect(balance(14)).toEqual({ available: '130000', frozen: '20000' });
 
     const listed = await open();
@@ -229,6 +263,18 @@ describe('open orders and ordersOf', () => {
     const all = ordersOf(state, memberId);
     expect(all).toHaveLength(4);
     expect(all[0]).toMatchObject({ pair: 'ETH/CAD', status: 1 });
-    expect(Object.keys(all[0]).sort()).toEqual(['average', 'createTime', 'direction', 'filled', 'id', 'outstanding', 'pair', 'price', 'qty', 'status', 'type']);
+    expect(Object.keys(all[0]).sort()).toEqual([
+      'average',
+      'createTime',
+      'direction',
+      'filled',
+      'id',
+      'outstanding',
+      'pair',
+      'price',
+      'qty',
+      'status',
+      'type',
+    ]);
   });
 });

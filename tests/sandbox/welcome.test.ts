@@ -16,9 +16,20 @@ describe('/app/indexPage', () => {
     const { json } = await call('GET', '/app/indexPage');
     expect(json.success).toBe(true);
     expect(Object.keys(json.data).sort()).toEqual(['articleList', 'markets']);
-    expect(json.data.markets.map((m: { symbol: string }) => m.symbol)).toEqual(['BTC/CAD', 'ETH/CAD', 'BTC/USD', 'BTC/USDT', 'ETH/USDT', 'ETH/BTC']);
+    expect(json.data.markets.map((m: { symbol: string }) => m.symbol)).toEqual([
+      'BTC/CAD',
+      'ETH/CAD',
+      'BTC/USD',
+      'BTC/USDT',
+      'ETH/USDT',
+      'ETH/BTC',
+    ]);
     for (const market of json.data.markets) {
-      expect(market).toMatchObject({ id: expect.any(Number), lastPrice: expect.any(Number), changeRate: expect.stringMatching(/^([+-]\d+\.\d{2}|0\.00)%$/) });
+      expect(market).toMatchObject({
+        id: expect.any(Number),
+        lastPrice: expect.any(Number),
+        changeRate: expect.stringMatching(/^([+-]\d+\.\d{2}|0\.00)%$/),
+      });
     }
     expect(json.data.articleList).toHaveLength(3);
     for (const article of json.data.articleList) {
@@ -34,12 +45,23 @@ describe('/app/indexPage', () => {
     expect(isQc).toBe(1);
     const row = (name: string) => balance.find((b: { shortName: string }) => b.shortName === name);
     expect(balance.map((b: { shortName: string }) => b.shortName)).toEqual(['CAD', 'USD', 'BTC', 'ETH', 'USDT', 'LTC', 'EOS']);
-    expect(row('CAD')).toMatchObject({ coinId: 14, total: '8000', available: '8000', allowRecharge: 1, allowWithdraw: 1, image: `${ORIGIN}/site/coins/cad.svg` });
+    expect(row('CAD')).toMatchObject({
+      coinId: 14,
+      total: '8000',
+      available: '8000',
+      allowRecharge: 1,
+      allowWithdraw: 1,
+      image: `${ORIGIN}/site/coins/cad.svg`,
+    });
     expect(row('USD')).toMatchObject({ coinId: 22, total: '3000' });
     // The cases Home's rules turn on: a zero balance with one flag off, and a coin with both off.
     expect(row('LTC')).toMatchObject({ total: '0', allowRecharge: 1, allowWithdraw: 0 });
     expect(row('EOS')).toMatchObject({ total: '0', allowRecharge: 0, allowWithdraw: 0 });
-    expect(quickTrade.find((q: { marketCoinId: number }) => q.marketCoinId === 22)).toMatchObject({ marketName: 'BTC/USD', coinImage: `${ORIGIN}/site/coins/btc.svg`, marketCoinImage: `${ORIGIN}/site/coins/usd.svg` });
+    expect(quickTrade.find((q: { marketCoinId: number }) => q.marketCoinId === 22)).toMatchObject({
+      marketName: 'BTC/USD',
+      coinImage: `${ORIGIN}/site/coins/btc.svg`,
+      marketCoinImage: `${ORIGIN}/site/coins/usd.svg`,
+    });
     // CAD alone is 8000; the coins and the US dollar add to it.
     expect(Number(totalBalance)).toBeGreaterThan(8000 + 3000);
     expect(totalBalance).toMatch(/^\d+(\.\d{1,8})?$/);

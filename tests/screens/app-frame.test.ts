@@ -63,12 +63,18 @@ describe('launch routing', () => {
 });
 
 describe('server tip', () => {
-  const tip = (id: number | string) => (s: { reply: (r: string, a: unknown) => unknown }) => s.reply('GET /app/tipsIndexPage/1', ok({ id, enContent: 'Maintenance <b>tonight</b>' }));
+  const tip = (id: number | string) => (s: { reply: (r: string, a: unknown) => unknown }) =>
+    s.reply('GET /app/tipsIndexPage/1', ok({ id, enContent: 'Maintenance <b>tonight</b>' }));
 
   it('shows a new tip once and keeps its id', async () => {
     const h = await startApp({ script: tip(4) });
     expect(h.modals).toHaveLength(1);
-    expect(h.modals[0]).toMatchObject({ title: 'Tips', content: 'Maintenance <b>tonight</b>', cancelText: 'Cancel', confirmText: 'Confirm' });
+    expect(h.modals[0]).toMatchObject({
+      title: 'Tips',
+      content: 'Maintenance <b>tonight</b>',
+      cancelText: 'Cancel',
+      confirmText: 'Confirm',
+    });
     expect(h.stored(TIPS_KEY)).toBe(4);
     h.modals[0].answer('confirm');
     h.runtime.comeToForeground();

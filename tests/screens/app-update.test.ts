@@ -119,7 +119,12 @@ describe('store and package updates', () => {
 
   it('sends the first three parts of a four-part version text', async () => {
     const h = await welcome({ version: '1.19.0.2', versionCode: 1192 });
-    expect(h.sent(CHECK).slice(0, 2).map((r) => r.data?.versionCode)).toEqual(['1190', '1190']);
+    expect(
+      h
+        .sent(CHECK)
+        .slice(0, 2)
+        .map((r) => r.data?.versionCode),
+    ).toEqual(['1190', '1190']);
   });
 
   it('shows nothing when the checks get no reply', async () => {
@@ -141,8 +146,17 @@ describe('resource packages', () => {
     ['a patch of the next build', 1190, 1191001, false],
   ])('%s: installs %s', async (_case, local, offered, installs) => {
     const url = `https://cdn.talmora.test/resource/${offered}.zip`;
-    const h = await welcome({ resource: { version: '1.19.0', versionCode: local }, updates: { 4: { downloadUrl: url, versionCode: offered } }, packages: { [url]: genuine(offered) } });
-    expect(h.sent(CHECK).filter((r) => r.data?.type === 4).map((r) => r.data?.versionCode)).toEqual([local, local]);
+    const h = await welcome({
+      resource: { version: '1.19.0', versionCode: local },
+      updates: { 4: { downloadUrl: url, versionCode: offered } },
+      packages: { [url]: genuine(offered) },
+    });
+    expect(
+      h
+        .sent(CHECK)
+        .filter((r) => r.data?.type === 4)
+        .map((r) => r.data?.versionCode),
+    ).toEqual([local, local]);
     expect(h.updater.installs).toEqual(installs ? [{ url, versionCode: offered, force: false }] : []);
     expect(h.updater.restarts).toBe(installs ? 1 : 0);
     await vi.waitFor(() => expect(overlayShown()).toBe(false));
@@ -162,7 +176,12 @@ describe('resource packages', () => {
     h.server.clear();
     await relaunchTo('/pages/index/Welcome/Welcome');
     await h.flush();
-    expect(h.sent(CHECK).filter((r) => r.data?.type === 4).map((r) => r.data?.versionCode)).toEqual([undefined, undefined]);
+    expect(
+      h
+        .sent(CHECK)
+        .filter((r) => r.data?.type === 4)
+        .map((r) => r.data?.versionCode),
+    ).toEqual([undefined, undefined]);
     expect(h.updater.downloads).toEqual([]);
   });
 

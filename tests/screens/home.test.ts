@@ -18,10 +18,22 @@ const EMPLOYMENT = 'pages/account/user-profile-employment/user-profile-employmen
 const member = { accessToken: 'tok-h', memberId: 42, email: 'h@talmora.test', status: 5 };
 
 const coin = (over: Partial<BalanceEntry>): BalanceEntry => ({
-  coinId: 2, shortName: 'BTC', image: '', total: 1, available: 1, allowRecharge: 1, allowWithdraw: 1, ...over,
+  coinId: 2,
+  shortName: 'BTC',
+  image: '',
+  total: 1,
+  available: 1,
+  allowRecharge: 1,
+  allowWithdraw: 1,
+  ...over,
 });
 const tile = (over: Partial<QuickTradePair>): QuickTradePair => ({
-  id: 1, marketName: 'BTC/CAD', coinImage: '', marketCoinImage: '', marketCoinId: 14, ...over,
+  id: 1,
+  marketName: 'BTC/CAD',
+  coinImage: '',
+  marketCoinImage: '',
+  marketCoinId: 14,
+  ...over,
 });
 
 function indexData(over: Partial<IndexPageData> = {}): IndexPageData {
@@ -33,8 +45,15 @@ function indexData(over: Partial<IndexPageData> = {}): IndexPageData {
       { id: 13, symbol: 'EOS/BTC', lastPrice: 1.5e-7, changeRate: '+0.10%' },
     ],
     articleList: [{ enTitle: 'Fees cut', enSummary: 'Lower quick-trade fees this month', url: 'https://help.talmora.test/fees' }],
-    balance: [coin({ coinId: 14, shortName: 'CAD', total: 1234.5, available: '1000.129' }), coin({ total: '0.123456789', available: 1.5e-7 })],
-    quickTrade: [tile({ id: 1 }), tile({ id: 6, marketName: 'BTC/USD', marketCoinId: 22 }), tile({ id: 8, marketName: 'BTC/USDT', marketCoinId: 10 })],
+    balance: [
+      coin({ coinId: 14, shortName: 'CAD', total: 1234.5, available: '1000.129' }),
+      coin({ total: '0.123456789', available: 1.5e-7 }),
+    ],
+    quickTrade: [
+      tile({ id: 1 }),
+      tile({ id: 6, marketName: 'BTC/USD', marketCoinId: 22 }),
+      tile({ id: 8, marketName: 'BTC/USDT', marketCoinId: 10 }),
+    ],
     totalBalance: 12.3456,
     isQc: 0,
     ...over,
@@ -54,7 +73,10 @@ async function openHome(opts: HomeOptions = {}): Promise<Harness> {
     fakeTimers: opts.fakeTimers,
     script: (s) => {
       const profile = opts.profile;
-      s.reply('GET /app/member/profile', typeof profile === 'function' ? profile : ok({ status: 5, memberNewOld: 0, employmentMemberNewOld: 0, ...profile }));
+      s.reply(
+        'GET /app/member/profile',
+        typeof profile === 'function' ? profile : ok({ status: 5, memberNewOld: 0, employmentMemberNewOld: 0, ...profile }),
+      );
       s.reply('GET /app/indexPage', opts.index ?? ok(indexData()));
       opts.script?.(s);
     },
@@ -68,7 +90,8 @@ const homeIndexRequests = (h: Harness) => h.sent('GET /app/indexPage').filter((r
 /** Each balance row as "name total available". */
 const rowsText = (_h: Harness) =>
   [...document.querySelectorAll(`[data-route="${HOME}"] .balance-row`)].map((row) =>
-    ['name', 'total', 'available'].map((part) => row.querySelector(`.balance-row__${part}`)!.textContent!.trim()).join(' '));
+    ['name', 'total', 'available'].map((part) => row.querySelector(`.balance-row__${part}`)!.textContent!.trim()).join(' '),
+  );
 
 describe('the dashboard', () => {
   it('shows banners, markets, tiles, balances and the total from the signed-in reply', async () => {
@@ -76,7 +99,18 @@ describe('the dashboard', () => {
     expect(h.stack()).toEqual([HOME]);
     expect(homeIndexRequests(h)).toHaveLength(1);
     const text = h.text();
-    for (const shown of ['Fees cut', 'Lower quick-trade fees this month', 'Markets', 'BTC/CAD', '86250.5', '+1.20%', 'Quick Trade', 'Balance', '≈ 12.34 CAD', 'Hide Zero']) {
+    for (const shown of [
+      'Fees cut',
+      'Lower quick-trade fees this month',
+      'Markets',
+      'BTC/CAD',
+      '86250.5',
+      '+1.20%',
+      'Quick Trade',
+      'Balance',
+      '≈ 12.34 CAD',
+      'Hide Zero',
+    ]) {
       expect(text).toContain(shown);
     }
     // exponent prices are written out, never as 1.5e-7
@@ -87,11 +121,24 @@ describe('the dashboard', () => {
 
   it('colours a change with "+" green and any other red', async () => {
     await openHome();
-    const changes = [...document.querySelectorAll(`[data-route="${HOME}"] .market-row__change`)].map((e) => [e.textContent, e.className.includes('rise') ? 'rise' : 'fall']);
-    expect(changes).toEqual([['+1.20%', 'rise'], ['-0.40%', 'fall'], ['0.00%', 'fall'], ['+0.10%', 'rise']]);
+    const changes = [...document.querySelectorAll(`[data-route="${HOME}"] .market-row__change`)].map((e) => [
+      e.textContent,
+      e.className.includes('rise') ? 'rise' : 'fall',
+    ]);
+    expect(changes).toEqual([
+      ['+1.20%', 'rise'],
+      ['-0.40%', 'fall'],
+      ['0.00%', 'fall'],
+      ['+0.10%', 'rise'],
+    ]);
   });
 
-  it.each<[unknown, string]>([[0, '0.00'], ['1234.999', '1234.99'], [undefined, '0.00'], [1e21, '1000000000000000000000.00']])('a total of %j shows ≈ %s CAD', async (totalBalance, shown) => {
+  it.each<[unknown, string]>([
+    [0, '0.00'],
+    ['1234.999', '1234.99'],
+    [undefined, '0.00'],
+    [1e21, '1000000000000000000000.00'],
+  ])('a total of %j shows ≈ %s CAD', async (totalBalance, shown) => {
     const h = await openHome({ index: ok(indexData({ totalBalance: totalBalance as number })) });
     expect(h.text()).toContain(`≈ ${shown} CAD`);
   });
@@ -132,7 +179,14 @@ describe('Hide Zero / Show Zero', () => {
   it('keeps zero balances hidden across a pull-down refresh', async () => {
     const h = await openHome({ index: ok(indexData({ balance })) });
     await h.tap('Hide Zero');
-    h.server.reply('GET /app/indexPage', ok(indexData({ balance: [...balance, coin({ coinId: 6, shortName: 'NEWZ', total: '0' }), coin({ coinId: 7, shortName: 'NEW', total: '3' })] })));
+    h.server.reply(
+      'GET /app/indexPage',
+      ok(
+        indexData({
+          balance: [...balance, coin({ coinId: 6, shortName: 'NEWZ', total: '0' }), coin({ coinId: 7, shortName: 'NEW', total: '3' })],
+        }),
+      ),
+    );
     h.page()!.ctx.startPullDownRefresh();
     await h.flush();
     expect(names(h)).toEqual(['NONE', 'TWO', 'NEW']);
@@ -146,12 +200,13 @@ describe('pull-down refresh', () => {
     const replies: Array<() => void> = [];
     let calls = 0;
     const h = await openHome({
-      script: (s) => s.reply('GET /app/indexPage', (req: SentRequest) => {
-        if (!req.headers.accessToken) return ok(indexData());
-        calls += 1;
-        const data = indexData({ totalBalance: calls === 1 ? 100 : 200 });
-        return new Promise((resolve) => replies.push(() => resolve(ok(data))));
-      }),
+      script: (s) =>
+        s.reply('GET /app/indexPage', (req: SentRequest) => {
+          if (!req.headers.accessToken) return ok(indexData());
+          calls += 1;
+          const data = indexData({ totalBalance: calls === 1 ? 100 : 200 });
+          return new Promise((resolve) => replies.push(() => resolve(ok(data))));
+        }),
     });
     h.page()!.ctx.startPullDownRefresh();
     await h.flush();
@@ -226,7 +281,9 @@ describe('Quebec residents', () => {
   ])('a tap on the %s tile with isQc %j opens %s', async (pair, isQc, landing) => {
     const h = await openHome({ index: ok(indexData({ isQc: isQc as number })) });
     const [base, quote] = pair.split('/');
-    const tileEl = [...document.querySelectorAll<HTMLElement>(`[data-route="${HOME}"] .tile`)].find((e) => e.textContent!.replace(/\s+/g, '') === base + quote)!;
+    const tileEl = [...document.querySelectorAll<HTMLElement>(`[data-route="${HOME}"] .tile`)].find(
+      (e) => e.textContent!.replace(/\s+/g, '') === base + quote,
+    )!;
     tileEl.click();
     await h.flush();
     const [route, query] = landing.split('?');
@@ -288,7 +345,10 @@ describe('re-declaration', () => {
     expect(h.sent('GET /app/member/profile')).toHaveLength(3);
   });
 
-  it.each([['load first', [0, 1]], ['show first', [1, 0]]])('opens the purpose page once when the two replies race (%s)', async (_name, order) => {
+  it.each([
+    ['load first', [0, 1]],
+    ['show first', [1, 0]],
+  ])('opens the purpose page once when the two replies race (%s)', async (_name, order) => {
     const held: Array<() => void> = [];
     let calls = 0;
     const h = await openHome({
@@ -333,7 +393,12 @@ describe('re-declaration', () => {
 
 describe('app update check', () => {
   it('runs on load: the store check and the package check', async () => {
-    const h = await openHome({ script: (s) => s.reply('POST /app/version/checkVersion', (req: SentRequest) => (req.data?.type === 2 ? ok({ downloadUrl: 'https://store.test/talmora', versionCode: 200 }) : refused('none'))) });
+    const h = await openHome({
+      script: (s) =>
+        s.reply('POST /app/version/checkVersion', (req: SentRequest) =>
+          req.data?.type === 2 ? ok({ downloadUrl: 'https://store.test/talmora', versionCode: 200 }) : refused('none'),
+        ),
+    });
     h.server.clear();
     h.modals.splice(0);
     await relaunchTo('/' + HOME);

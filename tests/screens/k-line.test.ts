@@ -18,9 +18,26 @@ const member = { accessToken: 'tok-8', memberId: 8, email: 'm@t.test' };
 
 function makeSnapshot(overrides: Partial<MarketSnapshot> = {}, info: Partial<MarketSnapshot['marketInfo']> = {}): MarketSnapshot {
   return {
-    marketInfo: { coinName: 'BTC', marketCoinName: 'CAD', price: '86250.5', priceDecimals: 2, qtyDecimals: 6, change: '+0.50%', high: '87000', low: '85000', volume: '310', ...info },
-    sellList: [{ price: '86300', qty: 1 }, { price: '86260', qty: 2 }],
-    buyList: [{ price: '86240', qty: 1 }, { price: '86200', qty: 3 }],
+    marketInfo: {
+      coinName: 'BTC',
+      marketCoinName: 'CAD',
+      price: '86250.5',
+      priceDecimals: 2,
+      qtyDecimals: 6,
+      change: '+0.50%',
+      high: '87000',
+      low: '85000',
+      volume: '310',
+      ...info,
+    },
+    sellList: [
+      { price: '86300', qty: 1 },
+      { price: '86260', qty: 2 },
+    ],
+    buyList: [
+      { price: '86240', qty: 1 },
+      { price: '86200', qty: 3 },
+    ],
     marketTrades: [],
     userCoin: { leftCoinBalance: 0, rightCoinBalance: 0 },
     ...overrides,
@@ -42,7 +59,9 @@ async function openChart(options: { reply?: unknown; platform?: PlatformName; st
 
 const chartView = (h: Harness) => h.webview.find('custom-webview');
 const figure = (label: string) =>
-  [...document.querySelectorAll('.k-line__figure')].find((f) => f.querySelector('.k-line__label')?.textContent === label)?.querySelector('.k-line__value');
+  [...document.querySelectorAll('.k-line__figure')]
+    .find((f) => f.querySelector('.k-line__label')?.textContent === label)
+    ?.querySelector('.k-line__value');
 async function scrollBy(px: number) {
   const scroller = document.querySelector<HTMLElement>('.k-line')!;
   scroller.scrollTop = px;
@@ -215,7 +234,12 @@ describe('BUY and SELL', () => {
 describe('the bridge of a local page in a child web view', () => {
   async function bridged() {
     const h = await startApp({ storage: { [USERS_KEY]: member } });
-    h.webview.create({ name: 'local-chart', url: '/hybrid/html/kline/index.html?marketId=1', rect: { top: 0, left: 0, width: 390, height: 300 }, bridge: true });
+    h.webview.create({
+      name: 'local-chart',
+      url: '/hybrid/html/kline/index.html?marketId=1',
+      rect: { top: 0, left: 0, width: 390, height: 300 },
+      bridge: true,
+    });
     listenTradeBridge();
     return h;
   }

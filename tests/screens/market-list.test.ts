@@ -17,7 +17,12 @@ const PAIR_LIST = 'GET /app/market/pairList';
 const member = { accessToken: 'tok-5', memberId: 5, email: 'm@t.test' };
 
 const listing = (id: number, coinName: string, overrides: Partial<MarketListing> = {}): MarketListing => ({
-  id, coinName, lastPrice: '100.5', changeRate: '+1.20%', isCollection: 0, ...overrides,
+  id,
+  coinName,
+  lastPrice: '100.5',
+  changeRate: '+1.20%',
+  isCollection: 0,
+  ...overrides,
 });
 const group = (coinName: string, ...marketInfoList: MarketListing[]): MarketGroup => ({ coinName, marketInfoList });
 
@@ -43,7 +48,10 @@ async function openMarketList(reply: unknown = ok(makeCatalog())) {
 
 const rowNames = () => [...document.querySelectorAll('section.page:last-of-type .market-row__name')].map((e) => e.textContent?.trim());
 const activeTab = () => document.querySelector('section.page:last-of-type [role="tab"][aria-selected="true"]')?.textContent?.trim();
-const rowOf = (name: string) => [...document.querySelectorAll<HTMLElement>('.market-row')].find((r) => r.querySelector('.market-row__name')?.textContent?.trim() === name)!;
+const rowOf = (name: string) =>
+  [...document.querySelectorAll<HTMLElement>('.market-row')].find(
+    (r) => r.querySelector('.market-row__name')?.textContent?.trim() === name,
+  )!;
 async function tapStar(name: string) {
   rowOf(name).querySelector<HTMLElement>('.market-row__star')!.click();
   await flush();
@@ -170,7 +178,12 @@ describe('market list', () => {
 
   it.each([
     ['a group row', 'BTC / CAD', null, listing(1, 'BTC', { lastPrice: 1.5e-7, changeRate: '-0.50%' })],
-    ['a favourite row', 'ETH/CAD', 'Favorites', { id: 2, marketName: 'ETH/CAD', lastPrice: '4420.5', changeRate: '+0.10%' } as FavoriteMarket],
+    [
+      'a favourite row',
+      'ETH/CAD',
+      'Favorites',
+      { id: 2, marketName: 'ETH/CAD', lastPrice: '4420.5', changeRate: '+0.10%' } as FavoriteMarket,
+    ],
   ])('%s hands its record to the Trade tab, stored before the relaunch', async (_name, row, tab, stored) => {
     const h = await openMarketList();
     if (tab) await h.tap(tab);
@@ -211,7 +224,9 @@ describe('Quebec residents', () => {
   });
 
   it('goes by the tab’s place, not its coin: the second tab of any catalogue', async () => {
-    const h = await openMarketList(ok(makeCatalog({ isQc: 1, marketList: [group('CAD', listing(1, 'BTC')), group('BTC', listing(11, 'ETH'))] })));
+    const h = await openMarketList(
+      ok(makeCatalog({ isQc: 1, marketList: [group('CAD', listing(1, 'BTC')), group('BTC', listing(11, 'ETH'))] })),
+    );
     await h.tap('BTC');
     expect(h.route()).toBe(QUEBEC);
   });
@@ -235,7 +250,13 @@ describe('market search', () => {
       group('BTC', listing(11, 'ETH')),
     ],
   };
-  const entry = (id: number, coinName: string, marketCoinName: string): SearchEntry => ({ coinName, marketCoinName, lastTradePrice: '100.5', id, incRate: '+1.20%' });
+  const entry = (id: number, coinName: string, marketCoinName: string): SearchEntry => ({
+    coinName,
+    marketCoinName,
+    lastTradePrice: '100.5',
+    id,
+    incRate: '+1.20%',
+  });
 
   async function openSearch(reply: unknown = ok(catalog), storage: Record<string, unknown> = {}) {
     const h = await startApp({ storage: { [USERS_KEY]: member, ...storage }, script: (s) => s.reply(LIST, reply) });
@@ -331,7 +352,10 @@ describe('market search', () => {
 
   it('a refused catalogue shows its message for 2000 ms, finds nothing and still shows the history', async () => {
     const toast = vi.fn();
-    const h = await startApp({ storage: { [USERS_KEY]: member, searchHistoryList: [entry(2, 'ETH', 'CAD')] }, script: (s) => s.reply(LIST, refused('Market closed')) });
+    const h = await startApp({
+      storage: { [USERS_KEY]: member, searchHistoryList: [entry(2, 'ETH', 'CAD')] },
+      script: (s) => s.reply(LIST, refused('Market closed')),
+    });
     const ui = h.ui as Harness['ui'];
     const original = ui.toast;
     ui.toast = (text, ms) => {

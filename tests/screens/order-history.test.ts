@@ -13,8 +13,16 @@ const member = { accessToken: 'tok-3', memberId: 3, email: 'm@t.test' };
 
 function makeOrder(overrides: Partial<OrderRecord> = {}): OrderRecord {
   return {
-    id: 1, pair: 'BTC/CAD', direction: 1, type: 1, status: 3,
-    qty: '1.5', filled: '1.5', outstanding: null, price: '80000.129', average: '79999.5',
+    id: 1,
+    pair: 'BTC/CAD',
+    direction: 1,
+    type: 1,
+    status: 3,
+    qty: '1.5',
+    filled: '1.5',
+    outstanding: null,
+    price: '80000.129',
+    average: '79999.5',
     createTime: new Date(2021, 2, 7, 9, 5, 2).getTime(),
     ...overrides,
   };
@@ -50,7 +58,13 @@ async function pullDown() {
   Object.defineProperty(window, 'scrollTop', { value: 0, configurable: true });
   const track = document.querySelector<HTMLElement>('section.page:last-of-type .van-pull-refresh__track')!;
   const touch = (type: string, y: number) =>
-    track.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [{ clientX: 0, clientY: y } as unknown as Touch] }));
+    track.dispatchEvent(
+      new TouchEvent(type, {
+        bubbles: true,
+        cancelable: true,
+        touches: type === 'touchend' ? [] : [{ clientX: 0, clientY: y } as unknown as Touch],
+      }),
+    );
   touch('touchstart', 0);
   for (const y of [20, 60, 120, 200]) touch('touchmove', y);
   touch('touchend', 200);
@@ -181,13 +195,19 @@ describe('order detail', () => {
   const info = { coinName: 'BTC', marketCoinName: 'CAD', priceDecimals: 2, qtyDecimals: 4 };
 
   async function openDetail(reply: unknown, storage: Record<string, unknown> = { marketInfo: info }) {
-    const h = await startApp({ storage: { [USERS_KEY]: member, ...storage }, script: (s) => s.reply('GET /app/orders/historyDetail/9', reply) });
+    const h = await startApp({
+      storage: { [USERS_KEY]: member, ...storage },
+      script: (s) => s.reply('GET /app/orders/historyDetail/9', reply),
+    });
     await pushPage(`/pages/trade/order-detail/order-detail?id=9`);
     await flush();
     return h;
   }
   const valueOf = (label: string) =>
-    [...document.querySelectorAll('.order-detail__row')].find((r) => r.querySelector('dt')?.textContent === label)?.querySelector('dd')?.textContent?.trim();
+    [...document.querySelectorAll('.order-detail__row')]
+      .find((r) => r.querySelector('dt')?.textContent === label)
+      ?.querySelector('dd')
+      ?.textContent?.trim();
 
   it.each([
     [-1, 1, 'Cancelled'],

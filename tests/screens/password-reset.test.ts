@@ -80,7 +80,9 @@ describe('the e-mail step', () => {
   });
 
   it('opens one form page for taps while the request is out', async () => {
-    const h = await openFirst((s) => s.reply('POST /app/member/security/forgetLoginPassword', ok({ email: EMAIL, emailStatus: 1, phoneStatus: 0, googleStatus: 0 })));
+    const h = await openFirst((s) =>
+      s.reply('POST /app/member/security/forgetLoginPassword', ok({ email: EMAIL, emailStatus: 1, phoneStatus: 0, googleStatus: 0 })),
+    );
     const release = h.server.hold('POST /app/member/security/forgetLoginPassword');
     await h.tap('Next');
     await h.tap('Next');
@@ -102,11 +104,23 @@ describe('the e-mail step', () => {
 describe('the form page', () => {
   it.each<[Flags, string[]]>([
     [[1, 0, 0], ['Email Verification Code']],
-    [[1, 1, 0], ['Email Verification Code', 'SMS Verification Code']],
-    [[1, 0, 1], ['Email Verification Code', 'Google Verification Code']],
-    [[1, 1, 1], ['Email Verification Code', 'SMS Verification Code', 'Google Verification Code']],
+    [
+      [1, 1, 0],
+      ['Email Verification Code', 'SMS Verification Code'],
+    ],
+    [
+      [1, 0, 1],
+      ['Email Verification Code', 'Google Verification Code'],
+    ],
+    [
+      [1, 1, 1],
+      ['Email Verification Code', 'SMS Verification Code', 'Google Verification Code'],
+    ],
     [[0, 1, 0], ['SMS Verification Code']],
-    [['1', '1', '0'], ['Email Verification Code', 'SMS Verification Code']],
+    [
+      ['1', '1', '0'],
+      ['Email Verification Code', 'SMS Verification Code'],
+    ],
     [[0, 0, 0], []],
   ])('flags %j show the code rows %j', async (flags, rows) => {
     await openForm(flags);
@@ -122,10 +136,20 @@ describe('the form page', () => {
     ['an empty new password', [1, 0, 0], { password: '', codes: { 'Email Verification Code': '1' } }, 'Please Enter New Password'],
     ['an empty repeat', [1, 0, 0], { repeat: '', codes: { 'Email Verification Code': '1' } }, 'Please Enter Repeat New Password'],
     ['flags 1,0,0 without the e-mail code', [1, 0, 0], {}, 'Please enter the Email verification code.'],
-    ['flags 1,1,0 with the e-mail code only', [1, 1, 0], { codes: { 'Email Verification Code': '1' } }, 'Please enter the SMS verification code.'],
+    [
+      'flags 1,1,0 with the e-mail code only',
+      [1, 1, 0],
+      { codes: { 'Email Verification Code': '1' } },
+      'Please enter the SMS verification code.',
+    ],
     ['flags 1,1,0 with the SMS code only', [1, 1, 0], { codes: { 'SMS Verification Code': '2' } }, null],
     ['flags 1,0,1 without the Google code', [1, 0, 1], { codes: { 'Email Verification Code': '1' } }, 'Please enter the Google 2FA code.'],
-    ['flags 1,1,1 with the Google code only', [1, 1, 1], { codes: { 'Google Verification Code': '3' } }, 'Please enter the SMS verification code.'],
+    [
+      'flags 1,1,1 with the Google code only',
+      [1, 1, 1],
+      { codes: { 'Google Verification Code': '3' } },
+      'Please enter the SMS verification code.',
+    ],
     ['flags 1,1,1 with the SMS code only', [1, 1, 1], { codes: { 'SMS Verification Code': '2' } }, null],
     ['flags 0,1,0 without codes', [0, 1, 0], {}, null],
     ['flags 0,0,0', [0, 0, 0], {}, null],
@@ -165,7 +189,10 @@ describe('the form page', () => {
 
   it('shows a refusal and stays', async () => {
     const h = await openForm([1, 0, 0]);
-    h.server.reply('POST /app/member/security/forgetLoginPasswordSave', refused('The Email verification code is incorrect or has expired.'));
+    h.server.reply(
+      'POST /app/member/security/forgetLoginPasswordSave',
+      refused('The Email verification code is incorrect or has expired.'),
+    );
     await fillPasswords(h);
     await h.fill('Email Verification Code', '111111');
     await h.tap('Confirm');
@@ -213,7 +240,11 @@ describe('the code buttons', () => {
   it('asks for the server time, then sends the e-mail code with the nonce and flag 1', async () => {
     const h = await openForm([1, 0, 0]);
     await h.tap('Get Email Code');
-    expect(h.last('POST /app/member/registerSendEmailCode')?.data).toEqual({ nonce: encode(encode(String(SERVER_TIME))), email: EMAIL, flag: 1 });
+    expect(h.last('POST /app/member/registerSendEmailCode')?.data).toEqual({
+      nonce: encode(encode(String(SERVER_TIME))),
+      email: EMAIL,
+      flag: 1,
+    });
     expect(h.toasts).toEqual(['Verification code sent.']);
     expect(button('Get Email Code')).toBe('60 s');
   });
@@ -221,7 +252,10 @@ describe('the code buttons', () => {
   it('sends the SMS code with the nonce and the address', async () => {
     const h = await openForm([1, 1, 0]);
     await h.tap('Get SMS Code');
-    expect(h.last('POST /app/member/security/sendSmsCodeForgetPassword')?.data).toEqual({ nonce: encode(encode(String(SERVER_TIME))), email: EMAIL });
+    expect(h.last('POST /app/member/security/sendSmsCodeForgetPassword')?.data).toEqual({
+      nonce: encode(encode(String(SERVER_TIME))),
+      email: EMAIL,
+    });
     expect(h.toasts).toEqual(['Verification code sent.']);
     expect(button('Get SMS Code')).toBe('60 s');
   });

@@ -16,9 +16,20 @@ const TERMS = 'Please agree to the terms of service in order to proceed with you
 const member = { accessToken: 'tok-q', memberId: 43, email: 'q@talmora.test', status: 5 };
 
 const makeQuote = (over: Partial<QuickTradeQuote> = {}): QuickTradeQuote => ({
-  marketName: 'BTC/CAD', sellOne: 250.5, buyOne: 249.9, priceDecimals: 2, qtyDecimals: 6,
-  userCoin: 1.2345678, marketUserCoin: 1000.5, coinImage: 'https://img.test/btc.svg', marketCoinImage: 'https://img.test/cad.svg',
-  minTotal: 10, maxTotal: 50000, minQty: 0.0001, maxQty: 2, ...over,
+  marketName: 'BTC/CAD',
+  sellOne: 250.5,
+  buyOne: 249.9,
+  priceDecimals: 2,
+  qtyDecimals: 6,
+  userCoin: 1.2345678,
+  marketUserCoin: 1000.5,
+  coinImage: 'https://img.test/btc.svg',
+  marketCoinImage: 'https://img.test/cad.svg',
+  minTotal: 10,
+  maxTotal: 50000,
+  minQty: 0.0001,
+  maxQty: 2,
+  ...over,
 });
 
 interface QuickOptions {
@@ -41,7 +52,8 @@ async function openQuick(opts: QuickOptions = {}): Promise<Harness> {
           launched = true;
           return ok({ status: 5 });
         }
-        if (opts.profile !== undefined) return typeof opts.profile === 'function' ? (opts.profile as (r: SentRequest) => ScriptedReply)(req) : opts.profile;
+        if (opts.profile !== undefined)
+          return typeof opts.profile === 'function' ? (opts.profile as (r: SentRequest) => ScriptedReply)(req) : opts.profile;
         return ok({ status: opts.status ?? 5 });
       });
       s.reply('GET /app/indexPage', ok({ markets: [], articleList: [], balance: [], quickTrade: [], totalBalance: 0, isQc: 0 }));
@@ -87,7 +99,19 @@ describe('the screen', () => {
   });
 
   it('cuts prices and balances that arrive in exponent notation on their true digits', async () => {
-    const h = await openQuick({ quote: ok(makeQuote({ marketName: 'EOS/BTC', sellOne: 1.5e-7, buyOne: 1e-7, priceDecimals: 8, qtyDecimals: 2, userCoin: 2.5e-8, marketUserCoin: 1e21 })) });
+    const h = await openQuick({
+      quote: ok(
+        makeQuote({
+          marketName: 'EOS/BTC',
+          sellOne: 1.5e-7,
+          buyOne: 1e-7,
+          priceDecimals: 8,
+          qtyDecimals: 2,
+          userCoin: 2.5e-8,
+          marketUserCoin: 1e21,
+        }),
+      ),
+    });
     expect(shownPrice()).toBe('0.00000015');
     expect(h.text()).toContain('Available:0.00 EOS');
     expect(h.text()).toContain('Available:1000000000000000000000.00 BTC');
@@ -108,7 +132,9 @@ describe('the screen', () => {
     expect(h.text()).toContain('Available:0');
     await h.fill('Input ', '5');
     expect(value(h, 'Input ')).toBe('5');
-    expect(h.toasts.at(-1)).toBe(reply === FAIL ? 'Please try again later.' : 'We do not offer USD trading pairs to Quebec residents at this time.');
+    expect(h.toasts.at(-1)).toBe(
+      reply === FAIL ? 'Please try again later.' : 'We do not offer USD trading pairs to Quebec residents at this time.',
+    );
   });
 
   it('keeps the skeleton 2000 ms when neither the quote nor the fee rate answers', async () => {
@@ -211,7 +237,15 @@ describe('Process', () => {
     ['9.5 under a minimum of 10', async (h) => h.fill('Input CAD', '9.5'), {}, 'The minimum order value is 10CAD'],
     ['an amount above the maximum, even unticked', async (h) => h.fill('Input CAD', '50001'), {}, 'The maximum order value is 50000CAD'],
     ['an amount within the limits, unticked', async (h) => h.fill('Input CAD', '100'), {}, TERMS],
-    ['a minimum of 10 and an amount of 9.5 with the tick', async (h) => { await h.fill('Input CAD', '9.5'); await tick(h); }, {}, 'The minimum order value is 10CAD'],
+    [
+      'a minimum of 10 and an amount of 9.5 with the tick',
+      async (h) => {
+        await h.fill('Input CAD', '9.5');
+        await tick(h);
+      },
+      {},
+      'The minimum order value is 10CAD',
+    ],
   ])('a buy with %s toasts', async (_name, act, over, toast) => {
     const h = await openQuick({ quote: ok(makeQuote(over)) });
     await act(h);
@@ -248,13 +282,15 @@ describe('Process', () => {
     expect(h.ui.openModal()).toMatchObject({ content: question, cancelText: 'Cancel', confirmText: 'Confirm' });
   });
 
-  it.each([
-    [1], [2], [''],
-  ])('a member whose status is %j gets the verify prompt, and it leads to the Account tab', async (status) => {
+  it.each([[1], [2], ['']])('a member whose status is %j gets the verify prompt, and it leads to the Account tab', async (status) => {
     const h = await openQuick({ status });
     const prompts = () => h.modals.filter((m) => m.title === 'Note');
     expect(prompts()).toHaveLength(1);
-    expect(prompts()[0]).toMatchObject({ content: 'Please verify your account in order to gain full access to the platform.', showCancel: false, confirmText: 'Confirm' });
+    expect(prompts()[0]).toMatchObject({
+      content: 'Please verify your account in order to gain full access to the platform.',
+      showCancel: false,
+      confirmText: 'Confirm',
+    });
     prompts()[0].answer('cancel');
     await h.flush();
     expect(h.route()).toBe(ACCOUNT);

@@ -2,7 +2,15 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { goBack, pushPage, relaunchTo } from '@/framework';
 import { emitQr } from '@/common/qr';
 import { SUPPORT_KEY } from '@/common/support';
-import { PASSWORD_RULE_TEXT, dropSignUpData, encode, followsPasswordRule, getSignUpData, referralFromScan, serverTimeNonce } from '@/common/sign-up';
+import {
+  PASSWORD_RULE_TEXT,
+  dropSignUpData,
+  encode,
+  followsPasswordRule,
+  getSignUpData,
+  referralFromScan,
+  serverTimeNonce,
+} from '@/common/sign-up';
 import { FAIL } from '@/platform/fakes';
 import { ok, refused, startApp, stopApp, type Harness } from '../harness';
 
@@ -29,7 +37,13 @@ interface FormInput {
   boxes?: Array<1 | 2 | 3>;
 }
 
-const valid: Required<FormInput> = { email: 'new@example.test', parentCode: '', password: 'Secret123', confirmPassword: 'Secret123', boxes: [1, 2] };
+const valid: Required<FormInput> = {
+  email: 'new@example.test',
+  parentCode: '',
+  password: 'Secret123',
+  confirmPassword: 'Secret123',
+  boxes: [1, 2],
+};
 const BOX_LABELS = { 1: 'Terms consent', 2: 'Age consent', 3: 'Marketing consent' } as const;
 
 async function openRegister(options: Parameters<typeof startApp>[0] = {}) {
@@ -265,7 +279,11 @@ describe('the code page', () => {
     const start = Date.now();
     await h.tap('Get Code');
     expect(h.sent('GET /app/getSystemTime')).toHaveLength(1);
-    expect(h.last('POST /app/member/registerSendEmailCode')?.data).toEqual({ nonce: encode(encode(String(SERVER_TIME))), email: 'new@example.test', flag: 0 });
+    expect(h.last('POST /app/member/registerSendEmailCode')?.data).toEqual({
+      nonce: encode(encode(String(SERVER_TIME))),
+      email: 'new@example.test',
+      flag: 0,
+    });
     expect(serverTimeNonce(SERVER_TIME)).toBe(encode(encode('1767268800000')));
     expect(h.toasts).toEqual(['Verification code sent.']);
     expect(codeButton()).toBe('60 s');
@@ -354,7 +372,11 @@ describe('the code page', () => {
   });
 
   it.each([
-    ['code -1', refused('The Email verification code is incorrect or has expired.'), ['The Email verification code is incorrect or has expired.']],
+    [
+      'code -1',
+      refused('The Email verification code is incorrect or has expired.'),
+      ['The Email verification code is incorrect or has expired.'],
+    ],
     ['another code', refused('Busy', 500), []],
   ])('a completion refused with %s', async (_case, reply, toasts) => {
     const h = await openCodePage();
@@ -380,10 +402,14 @@ describe('the code page', () => {
   });
 
   it.each([
-    ['over the registration page', async () => {
-      await pushPage('/pages/index/Register/Register');
-      await pushPage('/pages/index/activeateAccountSign/activeateAccountSign');
-    }, REGISTER],
+    [
+      'over the registration page',
+      async () => {
+        await pushPage('/pages/index/Register/Register');
+        await pushPage('/pages/index/activeateAccountSign/activeateAccountSign');
+      },
+      REGISTER,
+    ],
     ['as the only page', () => relaunchTo('/pages/index/activeateAccountSign/activeateAccountSign'), REGISTER],
   ])('opened without a held form %s, goes back and sends nothing', async (_case, open, landing) => {
     const h = await startApp({ script: (s) => s.reply('GET /app/getSystemTime', ok(SERVER_TIME)) });

@@ -18,7 +18,11 @@ describe('ajax', () => {
     ajax({ url: '/app/b', method: 'post', data: { n: 1 }, isToken: true });
     await flush();
     expect(h.last('GET /app/a')).toMatchObject({ headers: { lang: 'en' }, data: { q: 'x y' }, url: `${baseUrl}/app/a` });
-    expect(h.last('POST /app/b')).toMatchObject({ method: 'POST', headers: { lang: 'en', accessToken: 'tok-9', memberId: '42' }, data: { n: 1 } });
+    expect(h.last('POST /app/b')).toMatchObject({
+      method: 'POST',
+      headers: { lang: 'en', accessToken: 'tok-9', memberId: '42' },
+      data: { n: 1 },
+    });
   });
 
   it('hands any reply status with a JSON body to success', async () => {
@@ -31,7 +35,7 @@ describe('ajax', () => {
   });
 
   it.each([10000, '10000'])('relaunches Welcome on code %j without calling success', async (code) => {
-    const h = await startApp({ storage: { [USERS_KEY]: member } , script: (s) => s.reply('GET /app/member/profile', ok({ status: 5 })) });
+    const h = await startApp({ storage: { [USERS_KEY]: member }, script: (s) => s.reply('GET /app/member/profile', ok({ status: 5 })) });
     expect(h.route()).toBe('pages/home/home-index/home-index');
     h.server.reply('GET /app/x', { success: false, code, msg: 'signed out', data: null });
     const success = vi.fn();

@@ -17,7 +17,8 @@ import '@/pages/fund/QuebecResident-coin-ver/QuebecResident-coin-ver/quebecResid
 afterEach(stopApp);
 // The web view's outside pages are not fetched in screen tests.
 beforeAll(() => {
-  (window as unknown as { happyDOM: { settings: { disableIframePageLoading: boolean } } }).happyDOM.settings.disableIframePageLoading = true;
+  (window as unknown as { happyDOM: { settings: { disableIframePageLoading: boolean } } }).happyDOM.settings.disableIframePageLoading =
+    true;
 });
 
 const WELCOME = 'pages/index/Welcome/Welcome';

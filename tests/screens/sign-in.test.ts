@@ -11,10 +11,15 @@ const LOGIN = 'pages/index/login/login';
 const SECOND = 'pages/index/activateAccount/activateAccount';
 const HOME = 'pages/home/home-index/home-index';
 const PROFILE = 'pages/account/account-profile/account-profile';
-const PASSWORD_TOAST = 'The password length must be between 8 to 15 characters with at least one number and one letter (symbols are allowed).';
+const PASSWORD_TOAST =
+  'The password length must be between 8 to 15 characters with at least one number and one letter (symbols are allowed).';
 const T0 = Date.UTC(2026, 0, 15, 12, 0, 0);
 
-const flagsOf = (emailStatus: number | string, phoneStatus: number | string, googleStatus: number | string) => ({ emailStatus, phoneStatus, googleStatus });
+const flagsOf = (emailStatus: number | string, phoneStatus: number | string, googleStatus: number | string) => ({
+  emailStatus,
+  phoneStatus,
+  googleStatus,
+});
 const loginData = (over: Record<string, unknown> = {}) => ({ nonce: 'n-1', ...flagsOf(1, 0, 0), ...over });
 const record = (status: number) => ({ accessToken: 'tok-9', memberId: 9, email: 'a@b.test', status });
 
@@ -35,9 +40,13 @@ async function openSecondFactor(data: Record<string, unknown> | undefined, stora
 }
 
 const labels = () =>
-  [...document.querySelectorAll('.page:last-child .van-field__label, .page:last-child .second-factor__label')].map((e) => e.textContent?.trim());
+  [...document.querySelectorAll('.page:last-child .van-field__label, .page:last-child .second-factor__label')].map((e) =>
+    e.textContent?.trim(),
+  );
 const inputOf = (label: string) =>
-  [...document.querySelectorAll('.page:last-child .van-field')].find((f) => f.querySelector('.van-field__label')?.textContent?.trim() === label)?.querySelector('input');
+  [...document.querySelectorAll('.page:last-child .van-field')]
+    .find((f) => f.querySelector('.van-field__label')?.textContent?.trim() === label)
+    ?.querySelector('input');
 const codeButtons = () => [...document.querySelectorAll<HTMLElement>('.page:last-child .code-button')].map((e) => e.textContent?.trim());
 
 async function signIn(h: Harness, email = 'a@b.test', password = 'Secret123') {
@@ -61,7 +70,9 @@ describe('login page', () => {
   });
 
   it('sends the form as typed, keeps only the nonce and flags, then opens the second-factor page', async () => {
-    const h = await openLogin({ script: (s) => s.reply('POST /app/member/login', ok({ ...loginData({ nonce: 'abc' }), password: 'Secret123', extra: 'x' })) });
+    const h = await openLogin({
+      script: (s) => s.reply('POST /app/member/login', ok({ ...loginData({ nonce: 'abc' }), password: 'Secret123', extra: 'x' })),
+    });
     await signIn(h, ' a@b.test ', 'Short');
     expect(h.last('POST /app/member/login')?.data).toEqual({ email: ' a@b.test ', password: 'Short' });
     expect(h.last('POST /app/member/login')?.headers).not.toHaveProperty('accessToken');
@@ -131,12 +142,60 @@ describe('login page', () => {
 
 describe('second-factor page by flags', () => {
   it.each([
-    ['e-mail', flagsOf(1, 0, 0), ['Email Verification Code'], ['Get Code'], 'Please enter the Email verification code.', 'Email Verification Code', { emailCode: '1234567' }],
-    ['e-mail as text', flagsOf('1', '0', '0'), ['Email Verification Code'], ['Get Code'], 'Please enter the Email verification code.', 'Email Verification Code', { emailCode: '1234567' }],
-    ['SMS', flagsOf(1, 1, 0), ['SMS Verification Code'], ['Get Code'], 'Please enter the SMS verification code.', 'SMS Verification Code', { smsCode: '123456' }],
-    ['SMS as text', flagsOf('1', '1', '0'), ['SMS Verification Code'], ['Get Code'], 'Please enter the SMS verification code.', 'SMS Verification Code', { smsCode: '123456' }],
-    ['Google', flagsOf(1, 0, 1), ['Google Verification Code'], [], 'Please enter the Google 2FA code.', 'Google Verification Code', { googleCode: '1234567' }],
-    ['all three, Google chosen', flagsOf(1, 1, 1), ['Verification Code*', 'Google Verification Code'], [], 'Please enter the Google 2FA code.', 'Google Verification Code', { googleCode: '1234567', checkType: 2 }],
+    [
+      'e-mail',
+      flagsOf(1, 0, 0),
+      ['Email Verification Code'],
+      ['Get Code'],
+      'Please enter the Email verification code.',
+      'Email Verification Code',
+      { emailCode: '1234567' },
+    ],
+    [
+      'e-mail as text',
+      flagsOf('1', '0', '0'),
+      ['Email Verification Code'],
+      ['Get Code'],
+      'Please enter the Email verification code.',
+      'Email Verification Code',
+      { emailCode: '1234567' },
+    ],
+    [
+      'SMS',
+      flagsOf(1, 1, 0),
+      ['SMS Verification Code'],
+      ['Get Code'],
+      'Please enter the SMS verification code.',
+      'SMS Verification Code',
+      { smsCode: '123456' },
+    ],
+    [
+      'SMS as text',
+      flagsOf('1', '1', '0'),
+      ['SMS Verification Code'],
+      ['Get Code'],
+      'Please enter the SMS verification code.',
+      'SMS Verification Code',
+      { smsCode: '123456' },
+    ],
+    [
+      'Google',
+      flagsOf(1, 0, 1),
+      ['Google Verification Code'],
+      [],
+      'Please enter the Google 2FA code.',
+      'Google Verification Code',
+      { googleCode: '1234567' },
+    ],
+    [
+      'all three, Google chosen',
+      flagsOf(1, 1, 1),
+      ['Verification Code*', 'Google Verification Code'],
+      [],
+      'Please enter the Google 2FA code.',
+      'Google Verification Code',
+      { googleCode: '1234567', checkType: 2 },
+    ],
   ])('%s: shows its row and requires its code', async (_name, flags, rows, buttons, toast, field, sent) => {
     const h = await openSecondFactor(loginData(flags));
     h.server.reply('POST /app/member/loginSave', refused('stop here'));
@@ -166,7 +225,13 @@ describe('second-factor page by flags', () => {
     await h.fill('SMS Verification Code', '3334445');
     await h.advance(800);
     await h.tap('Confirm');
-    expect(h.last('POST /app/member/loginSave')?.data).toEqual({ emailCode: '', smsCode: '333444', googleCode: '222', nonce: 'n-1', checkType: 1 });
+    expect(h.last('POST /app/member/loginSave')?.data).toEqual({
+      emailCode: '',
+      smsCode: '333444',
+      googleCode: '222',
+      nonce: 'n-1',
+      checkType: 1,
+    });
   });
 
   it.each([
@@ -182,9 +247,17 @@ describe('second-factor page by flags', () => {
   });
 
   it.each([
-    ['Google', flagsOf(1, 0, 1), 'Please contact customer service at support@talmora.test if you have lost access to your Google Authenticator.'],
+    [
+      'Google',
+      flagsOf(1, 0, 1),
+      'Please contact customer service at support@talmora.test if you have lost access to your Google Authenticator.',
+    ],
     ['e-mail', flagsOf(1, 0, 0), 'If you do not receive verification code, please check your spam or trash folders on your email account.'],
-    ['SMS only, e-mail off', flagsOf(0, 1, 0), 'If you do not receive verification code, please check your spam or trash folders on your email account.'],
+    [
+      'SMS only, e-mail off',
+      flagsOf(0, 1, 0),
+      'If you do not receive verification code, please check your spam or trash folders on your email account.',
+    ],
   ])('the %s note', async (_name, flags, note) => {
     await openSecondFactor(loginData(flags));
     expect(document.querySelector('.page:last-child .second-factor__note')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(note);

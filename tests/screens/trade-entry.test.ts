@@ -76,10 +76,15 @@ describe('forms and figures', () => {
   it('follows the feed in its figures and balances but never in typed fields', async () => {
     const h = await limitForm(await openTrade());
     await h.fill('Price', '95');
-    h.server.reply('POST /app/market/exchange', ok(makeSnapshot({
-      sellList: [{ price: 120, qty: 1 }],
-      userCoin: { leftCoinBalance: '1', rightCoinBalance: '5000.129' },
-    })));
+    h.server.reply(
+      'POST /app/market/exchange',
+      ok(
+        makeSnapshot({
+          sellList: [{ price: 120, qty: 1 }],
+          userCoin: { leftCoinBalance: '1', rightCoinBalance: '5000.129' },
+        }),
+      ),
+    );
     await h.advance(2000);
     expect(tradeText()).toContain('Current Buy Price: 120 CAD');
     expect(tradeText()).toContain('5000.12 CAD');
@@ -213,7 +218,12 @@ describe('submit', () => {
   it('asks an unverified member to verify on load and on BUY, and any close leads to the Account tab', async () => {
     const h = await openTrade({ status: 2 });
     const prompt = h.modals.at(-1)!;
-    expect(prompt).toMatchObject({ title: 'Note', content: 'Please verify your account in order to gain full access to the platform.', showCancel: false, confirmText: 'Confirm' });
+    expect(prompt).toMatchObject({
+      title: 'Note',
+      content: 'Please verify your account in order to gain full access to the platform.',
+      showCancel: false,
+      confirmText: 'Confirm',
+    });
     prompt.answer('cancel');
     await h.flush();
     expect(h.route()).toBe(ACCOUNT);
@@ -284,7 +294,12 @@ describe('submit', () => {
 
   it('sends one order however often BUY is tapped while it is in flight, also after a failed tick lifts the mask', async () => {
     let release = () => undefined as void;
-    const h = await openTrade({ script: (s) => { s.reply(ADD, ok(null)); release = s.hold(ADD); } });
+    const h = await openTrade({
+      script: (s) => {
+        s.reply(ADD, ok(null));
+        release = s.hold(ADD);
+      },
+    });
     await h.fill('CAD Total', '50');
     await h.tap('BUY');
     expect(h.ui.loading).toEqual({ title: '', mask: true });
@@ -347,7 +362,10 @@ describe('transaction-password sheet', () => {
     await h.fill('CAD Total', '50');
     await h.tap('BUY');
     expect(h.field(PASSWORD)?.value).toBe('');
-    const stored = h.storage.keys().map((key) => JSON.stringify(h.stored(key))).join(' ');
+    const stored = h.storage
+      .keys()
+      .map((key) => JSON.stringify(h.stored(key)))
+      .join(' ');
     expect(stored).not.toContain('123456');
   });
 });

@@ -18,7 +18,13 @@ function deferred() {
 }
 
 const withAsk = (price: number, over: Parameters<typeof makeSnapshot>[0] = {}) =>
-  makeSnapshot({ sellList: [{ price: price + 10, qty: 1 }, { price, qty: 1 }], ...over });
+  makeSnapshot({
+    sellList: [
+      { price: price + 10, qty: 1 },
+      { price, qty: 1 },
+    ],
+    ...over,
+  });
 
 describe('feed timer', () => {
   it('runs exactly one 2000 ms timer while shown, each tick asking for the snapshot and then the open orders', async () => {
@@ -112,7 +118,12 @@ describe('choosing the market', () => {
 
   it('keeps a market handed over while the catalogue was on its way', async () => {
     let release = () => undefined as void;
-    const h = await openTrade({ storage: {}, script: (s) => { release = s.hold('GET /app/market/list'); } });
+    const h = await openTrade({
+      storage: {},
+      script: (s) => {
+        release = s.hold('GET /app/market/list');
+      },
+    });
     await h.tap('Account');
     await h.storage.set('market', { id: 6 });
     await h.tap('Trade');

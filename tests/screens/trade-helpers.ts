@@ -11,16 +11,33 @@ export const member = { accessToken: 'tok-7', memberId: 7, email: 'm@talmora.tes
 
 export function makeInfo(over: Partial<MarketInfo> = {}): MarketInfo {
   return {
-    coinName: 'BTC', marketCoinName: 'CAD', price: '100.5', priceDecimals: 2, qtyDecimals: 4,
-    change: '+1.00%', high: 110, low: 90, volume: 12, ...over,
+    coinName: 'BTC',
+    marketCoinName: 'CAD',
+    price: '100.5',
+    priceDecimals: 2,
+    qtyDecimals: 4,
+    change: '+1.00%',
+    high: 110,
+    low: 90,
+    volume: 12,
+    ...over,
   };
 }
 
-export function makeSnapshot(over: Partial<Omit<MarketSnapshot, 'marketInfo'>> & { marketInfo?: Partial<MarketInfo> } = {}): MarketSnapshot {
+export function makeSnapshot(
+  over: Partial<Omit<MarketSnapshot, 'marketInfo'>> & { marketInfo?: Partial<MarketInfo> } = {},
+): MarketSnapshot {
   const { marketInfo, ...rest } = over;
   return {
-    sellList: [{ price: 105, qty: 1 }, { price: 103, qty: 1 }, { price: 101, qty: 1 }],
-    buyList: [{ price: 99, qty: 1 }, { price: 97, qty: 1 }],
+    sellList: [
+      { price: 105, qty: 1 },
+      { price: 103, qty: 1 },
+      { price: 101, qty: 1 },
+    ],
+    buyList: [
+      { price: 99, qty: 1 },
+      { price: 97, qty: 1 },
+    ],
     marketTrades: [],
     userCoin: { leftCoinBalance: '2.5', rightCoinBalance: '1000' },
     ...rest,
@@ -30,14 +47,30 @@ export function makeSnapshot(over: Partial<Omit<MarketSnapshot, 'marketInfo'>> &
 
 export function makeOrder(over: Partial<OrderRecord> = {}): OrderRecord {
   return {
-    id: 11, pair: 'BTC/CAD', direction: 1, type: 1, status: 1, qty: '0.5', filled: '0.1', outstanding: '0.4',
-    price: '95.5', average: null, createTime: new Date(2026, 0, 15, 9, 5, 2).getTime(), ...over,
+    id: 11,
+    pair: 'BTC/CAD',
+    direction: 1,
+    type: 1,
+    status: 1,
+    qty: '0.5',
+    filled: '0.1',
+    outstanding: '0.4',
+    price: '95.5',
+    average: null,
+    createTime: new Date(2026, 0, 15, 9, 5, 2).getTime(),
+    ...over,
   };
 }
 
 export const catalog = {
   marketList: [
-    { coinName: 'CAD', marketInfoList: [{ id: 1, coinName: 'BTC', lastPrice: 100, changeRate: '+1%' }, { id: 2, coinName: 'ETH', lastPrice: 5, changeRate: '-1%' }] },
+    {
+      coinName: 'CAD',
+      marketInfoList: [
+        { id: 1, coinName: 'BTC', lastPrice: 100, changeRate: '+1%' },
+        { id: 2, coinName: 'ETH', lastPrice: 5, changeRate: '-1%' },
+      ],
+    },
     { coinName: 'USD', marketInfoList: [{ id: 6, coinName: 'BTC', lastPrice: 70, changeRate: '+1%' }] },
   ],
 };
@@ -69,7 +102,17 @@ export async function openTrade(options: TradeOptions = {}) {
         launched = true;
         return ok({ status: 3 });
       });
-      s.reply('GET /app/member/security/index', ok({ email: member.email, phone: null, emailStatus: 1, phoneStatus: 0, googleStatus: 0, transactionPasswordStatus: options.tranPass ?? 0 }));
+      s.reply(
+        'GET /app/member/security/index',
+        ok({
+          email: member.email,
+          phone: null,
+          emailStatus: 1,
+          phoneStatus: 0,
+          googleStatus: 0,
+          transactionPasswordStatus: options.tranPass ?? 0,
+        }),
+      );
       s.reply('POST /app/market/exchange', ok(snapshot));
       s.reply('POST /app/orders/openOrder', ok({ list: orders, total: orders.length, pages: 1 }));
       s.reply('GET /app/market/list', ok(catalog));

@@ -72,7 +72,10 @@ describe('open orders', () => {
   });
 
   it('shows a refused cancel and keeps the list', async () => {
-    const h = await openTrade({ orders: [makeOrder({ id: 5 })], script: (s) => s.reply('GET /app/orders/cancel/5', refused('This order can no longer be cancelled.')) });
+    const h = await openTrade({
+      orders: [makeOrder({ id: 5 })],
+      script: (s) => s.reply('GET /app/orders/cancel/5', refused('This order can no longer be cancelled.')),
+    });
     await h.tap('Open Orders');
     await h.tap('Cancel');
     expect(h.toasts.at(-1)).toBe('This order can no longer be cancelled.');
@@ -91,7 +94,13 @@ describe('open orders', () => {
 
   it('sends one cancel however often it is tapped while in flight', async () => {
     let release = () => undefined as void;
-    const h = await openTrade({ orders: [makeOrder({ id: 5 })], script: (s) => { s.reply('GET /app/orders/cancel/5', ok(null)); release = s.hold('GET /app/orders/cancel/5'); } });
+    const h = await openTrade({
+      orders: [makeOrder({ id: 5 })],
+      script: (s) => {
+        s.reply('GET /app/orders/cancel/5', ok(null));
+        release = s.hold('GET /app/orders/cancel/5');
+      },
+    });
     await h.tap('Open Orders');
     await h.tap('Cancel');
     expect(h.ui.loading).toEqual({ title: '', mask: false });

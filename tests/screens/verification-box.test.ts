@@ -43,7 +43,13 @@ let fakes: FakePlatform;
 let wrapper: VueWrapper | null = null;
 
 const settings = (over: Partial<SecurityData> = {}): SecurityData => ({
-  email: 'a@b.test', phone: '', emailStatus: 0, phoneStatus: 0, googleStatus: 0, transactionPasswordStatus: 1, ...over,
+  email: 'a@b.test',
+  phone: '',
+  emailStatus: 0,
+  phoneStatus: 0,
+  googleStatus: 0,
+  transactionPasswordStatus: 1,
+  ...over,
 });
 
 beforeEach(async () => {
@@ -102,9 +108,24 @@ const advance = async (ms: number) => {
 describe('the sheet', () => {
   it.each([
     ['e-mail only', settings({ emailStatus: 1 }), undefined, ['Email Verification Code']],
-    ['e-mail and Google, SMS off', settings({ emailStatus: 1, googleStatus: 1 }), undefined, ['Email Verification Code', 'Google Verification Code']],
-    ['every factor, flags as text', settings({ emailStatus: '1', phoneStatus: '1', googleStatus: '1', phone: '4165550101' }), undefined, ['Email Verification Code', 'SMS Verification Code', 'Google Verification Code']],
-    ['a bound phone with SMS off, unbinding', settings({ emailStatus: 1, phone: '4165550101' }), 'del', ['Email Verification Code', 'SMS Verification Code']],
+    [
+      'e-mail and Google, SMS off',
+      settings({ emailStatus: 1, googleStatus: 1 }),
+      undefined,
+      ['Email Verification Code', 'Google Verification Code'],
+    ],
+    [
+      'every factor, flags as text',
+      settings({ emailStatus: '1', phoneStatus: '1', googleStatus: '1', phone: '4165550101' }),
+      undefined,
+      ['Email Verification Code', 'SMS Verification Code', 'Google Verification Code'],
+    ],
+    [
+      'a bound phone with SMS off, unbinding',
+      settings({ emailStatus: 1, phone: '4165550101' }),
+      'del',
+      ['Email Verification Code', 'SMS Verification Code'],
+    ],
     ['a bound phone with SMS off, another kind', settings({ emailStatus: 1, phone: '4165550101' }), 'sch', ['Email Verification Code']],
     ['no factor on', settings(), 'add', []],
   ])('%s shows its code rows', async (_name, data, kind, rows) => {

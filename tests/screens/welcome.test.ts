@@ -12,7 +12,8 @@ import '@/pages/index/VerificationFailed/VerificationFailed.vue';
 afterEach(stopApp);
 // The web view's outside pages are not fetched in screen tests.
 beforeAll(() => {
-  (window as unknown as { happyDOM: { settings: { disableIframePageLoading: boolean } } }).happyDOM.settings.disableIframePageLoading = true;
+  (window as unknown as { happyDOM: { settings: { disableIframePageLoading: boolean } } }).happyDOM.settings.disableIframePageLoading =
+    true;
 });
 
 const WELCOME = 'pages/index/Welcome/Welcome';
@@ -35,7 +36,9 @@ function indexPage(overrides: Partial<IndexPageData> = {}): IndexPageData {
 
 const skeletonShown = () => document.querySelector(`[data-route="${WELCOME}"] .welcome__placeholder`) !== null;
 const marketRows = () =>
-  [...document.querySelectorAll(`[data-route="${WELCOME}"] .welcome__market`)].map((row) => [...row.children].map((cell) => cell.textContent).join(' '));
+  [...document.querySelectorAll(`[data-route="${WELCOME}"] .welcome__market`)].map((row) =>
+    [...row.children].map((cell) => cell.textContent).join(' '),
+  );
 
 async function pullDown(h: Harness) {
   topPage()!.ctx.startPullDownRefresh();
@@ -47,7 +50,10 @@ describe('Welcome', () => {
     const h = await startApp();
     const paths = h.server.requests.map((r) => `${r.method} ${r.path}${r.data && 'type' in r.data ? ` ${r.data.type}` : ''}`);
     const firstIndex = paths.indexOf(INDEX);
-    expect(paths.slice(0, firstIndex).filter((p) => p.startsWith('POST /app/version/checkVersion'))).toEqual(['POST /app/version/checkVersion 2', 'POST /app/version/checkVersion 3']);
+    expect(paths.slice(0, firstIndex).filter((p) => p.startsWith('POST /app/version/checkVersion'))).toEqual([
+      'POST /app/version/checkVersion 2',
+      'POST /app/version/checkVersion 3',
+    ]);
     expect(h.last(INDEX)?.headers).toEqual({ lang: 'en' });
   });
 

@@ -24,8 +24,7 @@ function watchTexts(countdown: CodeCountdown, channel: 'sms' | 'email', seconds:
   return seen;
 }
 
-const range = (from: number, to: number, fmt: (n: number) => string) =>
-  Array.from({ length: from - to + 1 }, (_, i) => fmt(from - i));
+const range = (from: number, to: number, fmt: (n: number) => string) => Array.from({ length: from - to + 1 }, (_, i) => fmt(from - i));
 
 describe('seconds left to an end time', () => {
   it.each([

@@ -6,10 +6,26 @@ import type { DecimalInput } from '@/common/helper';
 describe('the filter module', () => {
   it('exports the twenty filters and nothing else, each a function', () => {
     expect(Object.keys(filters).sort()).toStrictEqual([
-      'Subtr', 'accAdd', 'accDiv', 'accMul', 'convertNum', 'eightStr', 'formatDateTime',
-      'formatDateTimeHis', 'formatDateTimeNoMinunction', 'formatTime', 'getCaption',
-      'getCaptionLength', 'hideZero', 'html2Text', 'lastStr', 'nFormatter', 'parseTime',
-      'scientific2No', 'timeAgo', 'toThousandslsFilter',
+      'Subtr',
+      'accAdd',
+      'accDiv',
+      'accMul',
+      'convertNum',
+      'eightStr',
+      'formatDateTime',
+      'formatDateTimeHis',
+      'formatDateTimeNoMinunction',
+      'formatTime',
+      'getCaption',
+      'getCaptionLength',
+      'hideZero',
+      'html2Text',
+      'lastStr',
+      'nFormatter',
+      'parseTime',
+      'scientific2No',
+      'timeAgo',
+      'toThousandslsFilter',
     ]);
     for (const [name, filter] of Object.entries(filters)) expect(typeof filter, name).toBe('function');
   });
@@ -104,16 +120,13 @@ describe('date filters', () => {
     expect(shown).toBe(expected);
   });
 
-  it.each([
-    filters.formatDateTimeNoMinunction,
-    filters.formatDateTimeHis,
-    filters.parseTime,
-    filters.formatTime,
-    filters.timeAgo,
-  ])('%o shows nothing for a time that is not a date', (filter) => {
-    expect(filter('soon')).toBe('');
-    expect(filter(undefined)).toBe('');
-  });
+  it.each([filters.formatDateTimeNoMinunction, filters.formatDateTimeHis, filters.parseTime, filters.formatTime, filters.timeAgo])(
+    '%o shows nothing for a time that is not a date',
+    (filter) => {
+      expect(filter('soon')).toBe('');
+      expect(filter(undefined)).toBe('');
+    },
+  );
 
   const now = morning.getTime();
   it.each<[number, string]>([

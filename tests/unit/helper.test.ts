@@ -318,7 +318,7 @@ describe('Debounce', () => {
     expect(action).toHaveBeenCalledTimes(2);
   });
 
-  it('runs with the caller\'s object and arguments and hands back the result', () => {
+  it("runs with the caller's object and arguments and hands back the result", () => {
     const button = {
       label: 'Login',
       press: Debounce(function (this: { label: string }, times: number, suffix: string) {

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
-  balanceDigits, balancesShown, hideZeroBalances, isZeroTotal, showsBalanceRow, totalBalanceText, withoutUsdForQc,
+  balanceDigits,
+  balancesShown,
+  hideZeroBalances,
+  isZeroTotal,
+  showsBalanceRow,
+  totalBalanceText,
+  withoutUsdForQc,
 } from '@/common/home/balances';
 
 describe('balance row rule', () => {
@@ -25,7 +31,15 @@ describe('balance row rule', () => {
 });
 
 describe('digits of a row', () => {
-  it.each<[unknown, number]>([[14, 2], [22, 2], ['22', 2], [2, 8], [10, 8], [undefined, 8], [142, 8]])('coin %j shows %i digits', (coinId, digits) => {
+  it.each<[unknown, number]>([
+    [14, 2],
+    [22, 2],
+    ['22', 2],
+    [2, 8],
+    [10, 8],
+    [undefined, 8],
+    [142, 8],
+  ])('coin %j shows %i digits', (coinId, digits) => {
     expect(balanceDigits(coinId)).toBe(digits);
   });
 });

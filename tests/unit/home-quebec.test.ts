@@ -2,7 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { isQcResident, isUsdQuoted, marketRowTarget, quickTradeTileTarget, QC_PAIRS_NOTICE, TRADE_TAB } from '@/common/home/quebec';
 
 describe('isQc', () => {
-  it.each<[unknown, boolean]>([[1, true], ['1', true], [0, false], ['0', false], ['', false], [undefined, false], [true, false], [2, false]])('%j marks a Quebec resident: %s', (isQc, qc) => {
+  it.each<[unknown, boolean]>([
+    [1, true],
+    ['1', true],
+    [0, false],
+    ['0', false],
+    ['', false],
+    [undefined, false],
+    [true, false],
+    [2, false],
+  ])('%j marks a Quebec resident: %s', (isQc, qc) => {
     expect(isQcResident(isQc)).toBe(qc);
   });
 });
@@ -47,7 +56,12 @@ describe('quick-trade tile routing', () => {
     ['a US-dollar tile, not a resident', usdTile, 0, '/pages/home/quick-trade/quick-trade?id=6'],
     ['a CAD tile, resident', cadTile, 1, '/pages/home/quick-trade/quick-trade?id=1'],
     ['a USDT tile, resident', usdtTile, 1, '/pages/home/quick-trade/quick-trade?id=8'],
-    ['an id that needs encoding', { id: 'a&b=c', marketName: 'X/CAD', marketCoinId: 14 }, 0, '/pages/home/quick-trade/quick-trade?id=a%26b%3Dc'],
+    [
+      'an id that needs encoding',
+      { id: 'a&b=c', marketName: 'X/CAD', marketCoinId: 14 },
+      0,
+      '/pages/home/quick-trade/quick-trade?id=a%26b%3Dc',
+    ],
   ])('%s', (_name, tile, isQc, url) => {
     expect(quickTradeTileTarget(tile, isQc).url).toBe(url);
   });

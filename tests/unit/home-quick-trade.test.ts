@@ -1,25 +1,49 @@
 import { describe, expect, it } from 'vitest';
 import {
-  AGREE_TERMS, baseTyped, ENTER_AMOUNT, hasTooManyDecimals, orderOutcome, processStep, quickOrderBody, quoteTyped, quoteView,
-  TRADE_EXECUTED, type ProcessInput,
+  AGREE_TERMS,
+  baseTyped,
+  ENTER_AMOUNT,
+  hasTooManyDecimals,
+  orderOutcome,
+  processStep,
+  quickOrderBody,
+  quoteTyped,
+  quoteView,
+  TRADE_EXECUTED,
+  type ProcessInput,
 } from '@/common/home/quick-trade';
 import type { QuickTradeQuote } from '@/common/records/quick-trade';
 
 const makeQuote = (over: Partial<QuickTradeQuote> = {}): Partial<QuickTradeQuote> => ({
-  marketName: 'BTC/CAD', sellOne: 250.5, buyOne: 249.9, priceDecimals: 2, qtyDecimals: 6,
-  userCoin: 1.25, marketUserCoin: 1000, ...over,
+  marketName: 'BTC/CAD',
+  sellOne: 250.5,
+  buyOne: 249.9,
+  priceDecimals: 2,
+  qtyDecimals: 6,
+  userCoin: 1.25,
+  marketUserCoin: 1000,
+  ...over,
 });
 
 describe('the quote as shown', () => {
   it('cuts the prices to priceDecimals and both balances to qtyDecimals', () => {
     expect(quoteView(makeQuote({ userCoin: '0.1234567891', marketUserCoin: 1000.129 }))).toEqual({
-      sellOne: '250.50', buyOne: '249.90', userCoin: '0.123456', marketUserCoin: '1000.129000', leftCoin: 'BTC', rightCoin: 'CAD',
+      sellOne: '250.50',
+      buyOne: '249.90',
+      userCoin: '0.123456',
+      marketUserCoin: '1000.129000',
+      leftCoin: 'BTC',
+      rightCoin: 'CAD',
     });
   });
 
   it.each<[string, Partial<QuickTradeQuote>, Partial<Record<string, string>>]>([
     ['exponent prices', { sellOne: 1.5e-7, buyOne: 1e-7, priceDecimals: 8 }, { sellOne: '0.00000015', buyOne: '0.00000010' }],
-    ['exponent balances', { userCoin: 2.5e-8, marketUserCoin: 1e21, qtyDecimals: 8 }, { userCoin: '0.00000002', marketUserCoin: '1000000000000000000000.00000000' }],
+    [
+      'exponent balances',
+      { userCoin: 2.5e-8, marketUserCoin: 1e21, qtyDecimals: 8 },
+      { userCoin: '0.00000002', marketUserCoin: '1000000000000000000000.00000000' },
+    ],
     ['a price with more digits than the market shows', { sellOne: 250.599 }, { sellOne: '250.59' }],
     ['missing prices', { sellOne: null, buyOne: undefined }, { sellOne: '0.00', buyOne: '0.00' }],
     ['unreadable amounts', { sellOne: 'n/a' as never, userCoin: '' }, { sellOne: '0.00', userCoin: '0.000000' }],
@@ -77,8 +101,15 @@ describe('the linked fields', () => {
 
 describe('Process', () => {
   const base: ProcessInput = {
-    side: 0, profileStatus: 5, coinNum: '0.04', marketNum: '10.02', ticked: true,
-    limits: { minTotal: 10, maxTotal: 50000, minQty: '0.0001', maxQty: 2 }, leftCoin: 'BTC', rightCoin: 'CAD', qtyDecimals: 6,
+    side: 0,
+    profileStatus: 5,
+    coinNum: '0.04',
+    marketNum: '10.02',
+    ticked: true,
+    limits: { minTotal: 10, maxTotal: 50000, minQty: '0.0001', maxQty: 2 },
+    leftCoin: 'BTC',
+    rightCoin: 'CAD',
+    qtyDecimals: 6,
   };
   const step = (over: Partial<ProcessInput>) => processStep({ ...base, ...over });
 
@@ -148,7 +179,12 @@ describe('the order', () => {
   it.each<[string, 0 | 1, Parameters<typeof orderOutcome>[1], object]>([
     ['an accepted buy', 0, { success: true, code: 200, msg: 'ok' }, { clear: true, toast: { text: TRADE_EXECUTED } }],
     ['an accepted sell', 1, { success: true, code: 200, msg: 'ok' }, { clear: true, toast: { text: TRADE_EXECUTED } }],
-    ['a buy refused with -1', 0, { success: false, code: -1, msg: 'Insufficient balance' }, { clear: true, toast: { msg: 'Insufficient balance' } }],
+    [
+      'a buy refused with -1',
+      0,
+      { success: false, code: -1, msg: 'Insufficient balance' },
+      { clear: true, toast: { msg: 'Insufficient balance' } },
+    ],
     ['a buy refused with "-1"', 0, { success: false, code: '-1', msg: 'No' }, { clear: true, toast: { msg: 'No' } }],
     ['a sell refused with -1', 1, { success: false, code: -1, msg: 'No' }, { clear: true, toast: { msg: 'No' } }],
     ['a buy refused with another code', 0, { success: false, code: 500, msg: 'Busy' }, { clear: false }],

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { createRedeclareGate, EMPLOYMENT_PAGE, PURPOSE_PAGE, redeclareOnFirstLoad, redeclareOnLoad, redeclareOnShow } from '@/common/home/redeclare';
+import {
+  createRedeclareGate,
+  EMPLOYMENT_PAGE,
+  PURPOSE_PAGE,
+  redeclareOnFirstLoad,
+  redeclareOnLoad,
+  redeclareOnShow,
+} from '@/common/home/redeclare';
 
 describe('re-declaration routing by the two flags', () => {
   const push = { how: 'push', url: PURPOSE_PAGE };
@@ -17,17 +24,23 @@ describe('re-declaration routing by the two flags', () => {
     [true, undefined, push, null, push],
     [undefined, undefined, null, null, null],
     [null, '', null, null, null],
-  ])('memberNewOld %j, employmentMemberNewOld %j: load %j, show %j, first load %j', (memberNewOld, employmentMemberNewOld, onLoad, onShow, first) => {
-    const profile = { memberNewOld, employmentMemberNewOld };
-    expect(redeclareOnLoad(profile)).toEqual(onLoad);
-    expect(redeclareOnShow(profile)).toEqual(onShow);
-    expect(redeclareOnFirstLoad(profile)).toEqual(first);
-  });
+  ])(
+    'memberNewOld %j, employmentMemberNewOld %j: load %j, show %j, first load %j',
+    (memberNewOld, employmentMemberNewOld, onLoad, onShow, first) => {
+      const profile = { memberNewOld, employmentMemberNewOld };
+      expect(redeclareOnLoad(profile)).toEqual(onLoad);
+      expect(redeclareOnShow(profile)).toEqual(onShow);
+      expect(redeclareOnFirstLoad(profile)).toEqual(first);
+    },
+  );
 });
 
 describe('one re-declaration page per round', () => {
   it('lets only the first of the load and show replies open a page, in either order', () => {
-    for (const order of [['load', 'show'], ['show', 'load']] as const) {
+    for (const order of [
+      ['load', 'show'],
+      ['show', 'load'],
+    ] as const) {
       const gate = createRedeclareGate();
       const rounds = { load: gate.load(), show: gate.show() };
       expect(order.map((which) => gate.claim(rounds[which]))).toEqual([true, false]);

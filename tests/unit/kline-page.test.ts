@@ -37,10 +37,16 @@ describe('address parameters', () => {
 
 describe('figures and deals', () => {
   it.each([
-    [[10, 9, 9, 11], ['rise', 'rise', 'fall', 'fall']],
+    [
+      [10, 9, 9, 11],
+      ['rise', 'rise', 'fall', 'fall'],
+    ],
     [[5], ['fall']],
     [[], []],
-    [['1.5', '1.50', '2'], ['rise', 'fall', 'fall']],
+    [
+      ['1.5', '1.50', '2'],
+      ['rise', 'fall', 'fall'],
+    ],
   ])('trades priced %j read %j', (prices, tones) => {
     expect(tradeTones(prices.map((price) => ({ price })))).toEqual(tones);
   });
@@ -65,12 +71,14 @@ describe('figures and deals', () => {
   });
 
   it('draws candles oldest first, one per time, in seconds', () => {
-    expect(toBars([
-      { time: 120_000, open: 2, high: 3, low: 1, close: 2.5, volume: 1 },
-      { time: 60_000, open: '1', high: '2', low: '0.5', close: '2', volume: 1 },
-      { time: 120_000, open: 2, high: 4, low: 1, close: 3, volume: 1 },
-      { time: 180_000, open: 'x', high: 1, low: 1, close: 1, volume: 1 },
-    ])).toEqual([
+    expect(
+      toBars([
+        { time: 120_000, open: 2, high: 3, low: 1, close: 2.5, volume: 1 },
+        { time: 60_000, open: '1', high: '2', low: '0.5', close: '2', volume: 1 },
+        { time: 120_000, open: 2, high: 4, low: 1, close: 3, volume: 1 },
+        { time: 180_000, open: 'x', high: 1, low: 1, close: 1, volume: 1 },
+      ]),
+    ).toEqual([
       { time: 60, open: 1, high: 2, low: 0.5, close: 2 },
       { time: 120, open: 2, high: 4, low: 1, close: 3 },
     ]);
@@ -79,9 +87,22 @@ describe('figures and deals', () => {
 
 function makeSnapshot(): MarketSnapshot {
   return {
-    marketInfo: { coinName: 'BTC', marketCoinName: 'CAD', price: '86250.5', priceDecimals: 2, qtyDecimals: 6, change: '-1.25%', high: '87000', low: '85000', volume: '310.5' },
+    marketInfo: {
+      coinName: 'BTC',
+      marketCoinName: 'CAD',
+      price: '86250.5',
+      priceDecimals: 2,
+      qtyDecimals: 6,
+      change: '-1.25%',
+      high: '87000',
+      low: '85000',
+      volume: '310.5',
+    },
     sellList: [{ price: '86300', qty: '1.5' }],
-    buyList: [{ price: '86240', qty: '0.2' }, { price: '86200', qty: '3' }],
+    buyList: [
+      { price: '86240', qty: '0.2' },
+      { price: '86200', qty: '3' },
+    ],
     marketTrades: [
       { price: 10, qty: 1, createTime: new Date(2021, 2, 7, 9, 5, 2).getTime() },
       { price: 9, qty: 2, createTime: new Date(2021, 2, 7, 9, 5, 1).getTime() },
@@ -117,7 +138,12 @@ function openPage(query: string, answers: Record<string, Answer | ((body: Record
     address: `https://app.test/hybrid/html/kline/index.html${query}`,
     client: createClient('https://api.test/', fetchFn),
     chart: () => {
-      const chart = { candles: [] as unknown[], removed: false, setCandles: (c: readonly unknown[]) => void (chart.candles = [...c]), remove: () => void (chart.removed = true) };
+      const chart = {
+        candles: [] as unknown[],
+        removed: false,
+        setCandles: (c: readonly unknown[]) => void (chart.candles = [...c]),
+        remove: () => void (chart.removed = true),
+      };
       charts.push(chart);
       return chart;
     },
@@ -158,9 +184,18 @@ describe('local chart page', () => {
     expect(root.querySelector('.kline-figures')?.textContent).toContain('24h Lowest85000');
     const bookLines = [...root.querySelectorAll('.kline-book__line')].map((l) => [...l.children].map((c) => [c.textContent, c.className]));
     expect(bookLines).toEqual([
-      [['0.2', ''], ['86240', 'rise']],
-      [['3', ''], ['86200', 'rise']],
-      [['86300', 'fall'], ['1.5', '']],
+      [
+        ['0.2', ''],
+        ['86240', 'rise'],
+      ],
+      [
+        ['3', ''],
+        ['86200', 'rise'],
+      ],
+      [
+        ['86300', 'fall'],
+        ['1.5', ''],
+      ],
     ]);
     const deals = [...root.querySelectorAll('.kline-deals__lines .kline-deals__line')];
     expect(deals.map((d) => d.children[1].className)).toEqual(['rise', 'rise', 'fall', 'fall']);
@@ -212,7 +247,17 @@ describe('local chart page', () => {
     expect(list.hidden).toBe(true);
     root.querySelector<HTMLElement>('.kline-frames__toggle')!.click();
     expect(list.hidden).toBe(false);
-    expect([...list.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['1 min', '5 min', '10 min', '30 min', '1 hour', '4 hour', '1 day', '1 week', '1 mon']);
+    expect([...list.querySelectorAll('button')].map((b) => b.textContent)).toEqual([
+      '1 min',
+      '5 min',
+      '10 min',
+      '30 min',
+      '1 hour',
+      '4 hour',
+      '1 day',
+      '1 week',
+      '1 mon',
+    ]);
     [...list.querySelectorAll('button')].find((b) => b.textContent === '1 week')!.click();
     await settle();
     expect(list.hidden).toBe(true);
@@ -235,7 +280,11 @@ describe('local chart page', () => {
     const answers: Array<(reply: unknown) => void> = [];
     const { root, charts, settle } = openPage('?marketId=1', {
       [CANDLES]: (body: Record<string, unknown>) =>
-        new Promise((resolve) => answers.push(() => resolve({ success: true, data: [{ time: Number(body.minType) * 60_000, open: 1, high: 1, low: 1, close: 1, volume: 1 }] }))),
+        new Promise((resolve) =>
+          answers.push(() =>
+            resolve({ success: true, data: [{ time: Number(body.minType) * 60_000, open: 1, high: 1, low: 1, close: 1, volume: 1 }] }),
+          ),
+        ),
     });
     root.querySelector<HTMLElement>('.kline-frames__toggle')!.click();
     [...root.querySelectorAll<HTMLElement>('.kline-frames__choice')].find((b) => b.textContent === '1 min')!.click();
@@ -250,9 +299,15 @@ describe('local chart page', () => {
     const { root } = openPage('?marketId=1');
     const [orders, deals] = [...root.querySelectorAll<HTMLElement>('.kline-tabs__tab')];
     expect([orders.textContent, deals.textContent]).toEqual(['Open Orders', 'Latest deal']);
-    expect([root.querySelector<HTMLElement>('.kline-book')!.hidden, root.querySelector<HTMLElement>('.kline-deals')!.hidden]).toEqual([false, true]);
+    expect([root.querySelector<HTMLElement>('.kline-book')!.hidden, root.querySelector<HTMLElement>('.kline-deals')!.hidden]).toEqual([
+      false,
+      true,
+    ]);
     deals.click();
-    expect([root.querySelector<HTMLElement>('.kline-book')!.hidden, root.querySelector<HTMLElement>('.kline-deals')!.hidden]).toEqual([true, false]);
+    expect([root.querySelector<HTMLElement>('.kline-book')!.hidden, root.querySelector<HTMLElement>('.kline-deals')!.hidden]).toEqual([
+      true,
+      false,
+    ]);
     expect(text(root, '.kline-deals__head')).toBe('TimePriceAmount');
   });
 

@@ -1,7 +1,15 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import {
-  cutTyped, digitsAndPoint, getStep, needsCut, percentFill, stepField, type EntryField, type PercentButton, type StepDirection,
+  cutTyped,
+  digitsAndPoint,
+  getStep,
+  needsCut,
+  percentFill,
+  stepField,
+  type EntryField,
+  type PercentButton,
+  type StepDirection,
 } from '@/common/trade/entry';
 import type { FormKind } from '@/common/trade/forms';
 

@@ -1,8 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import {
-  bestAsk, bestBid, buyReceive, limitTotal, NO_FIGURE, sellReceive, shownPrice, shownReceive,
-} from '@/common/trade/figures';
+import { bestAsk, bestBid, buyReceive, limitTotal, NO_FIGURE, sellReceive, shownPrice, shownReceive } from '@/common/trade/figures';
 
 const levels = (...prices: Array<number | string>) => prices.map((price) => ({ price, qty: 1 }));
 

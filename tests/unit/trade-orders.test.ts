@@ -1,9 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { formKindOf, type FormFields, type FormKind } from '@/common/trade/forms';
-import {
-  AMOUNT_MISSING, asksTransactionPassword, isVerified, orderBody, PRICE_MISSING, submitStep,
-} from '@/common/trade/orders';
+import { AMOUNT_MISSING, asksTransactionPassword, isVerified, orderBody, PRICE_MISSING, submitStep } from '@/common/trade/orders';
 import { sameMarket, showLoadsStoredMarket, storedMarketId, tabOfTradeType } from '@/common/trade/keys';
 import { ReplyOrder } from '@/common/trade/feed';
 import { labelOf, orderKindLabels, orderSideLabels, orderStatusLabels } from '@/common/records/market';
@@ -37,11 +35,25 @@ describe('submit checks', () => {
     expect(submitStep(form, fields(over), status, tranPass)).toEqual(step);
   });
 
-  it.each([[5, true], ['5', true], [' 5', true], [4, false], ['', false], [null, false], [undefined, false]])('status %j verified: %s', (status, verified) => {
+  it.each([
+    [5, true],
+    ['5', true],
+    [' 5', true],
+    [4, false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+  ])('status %j verified: %s', (status, verified) => {
     expect(isVerified(status)).toBe(verified);
   });
 
-  it.each([[1, true], ['1', true], [0, false], [null, false], ['', false]])('password status %j asks: %s', (status, asks) => {
+  it.each([
+    [1, true],
+    ['1', true],
+    [0, false],
+    [null, false],
+    ['', false],
+  ])('password status %j asks: %s', (status, asks) => {
     expect(asksTransactionPassword(status)).toBe(asks);
   });
 });
@@ -80,7 +92,14 @@ describe('hand-over keys', () => {
     expect(showLoadsStoredMarket(record, shown)).toBe(loads);
   });
 
-  it.each([['2', 2], [2, 2], ['1', 1], [undefined, 1], ['3', 1], [null, 1]])('tradeType %j shows tab %s', (stored, tab) => {
+  it.each([
+    ['2', 2],
+    [2, 2],
+    ['1', 1],
+    [undefined, 1],
+    ['3', 1],
+    [null, 1],
+  ])('tradeType %j shows tab %s', (stored, tab) => {
     expect(tabOfTradeType(stored)).toBe(tab);
   });
 

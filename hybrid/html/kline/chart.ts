@@ -33,7 +33,12 @@ export const lightweightChart: ChartFactory = (host, width) => {
     timeScale: { rightOffset: 1, barSpacing: 3, timeVisible: true, secondsVisible: true },
   });
   const series = chart.addSeries(CandlestickSeries, {
-    upColor: rise, downColor: fall, borderUpColor: rise, borderDownColor: fall, wickUpColor: rise, wickDownColor: fall,
+    upColor: rise,
+    downColor: fall,
+    borderUpColor: rise,
+    borderDownColor: fall,
+    wickUpColor: rise,
+    wickDownColor: fall,
   });
   return {
     setCandles: (candles) => series.setData(toBars(candles)),

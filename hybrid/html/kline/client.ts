@@ -1,7 +1,10 @@
 // The page's own request client: JSON over POST to the API server, without member headers.
 import type { ReplyEnvelope } from '../../../src/common/records/core';
 
-export type FetchLike = (url: string, init: { method: string; headers: Record<string, string>; body: string }) => Promise<{ json(): Promise<unknown> }>;
+export type FetchLike = (
+  url: string,
+  init: { method: string; headers: Record<string, string>; body: string },
+) => Promise<{ json(): Promise<unknown> }>;
 
 export interface RequestClient {
   /** The reply's `data` when the server accepted the request; null for a refusal or no reply. */

@@ -159,7 +159,9 @@ export function startKlinePage(deps: KlinePageDeps): KlinePage {
     sellLines.replaceChildren(...state.sellList.map((e) => line('kline-book__line', [shown(e.price), 'fall'], [shown(e.qty), ''])));
     const tones = tradeTones(state.marketTrades);
     dealLines.replaceChildren(
-      ...state.marketTrades.map((t, i) => line('kline-deals__line', [dealTime(t.createTime), ''], [shown(t.price), tones[i]], [shown(t.qty), ''])),
+      ...state.marketTrades.map((t, i) =>
+        line('kline-deals__line', [dealTime(t.createTime), ''], [shown(t.price), tones[i]], [shown(t.qty), '']),
+      ),
     );
   }
 
@@ -175,15 +177,17 @@ export function startKlinePage(deps: KlinePageDeps): KlinePage {
       console.warn('[kline] the chart could not be drawn', err);
       chart = null;
     }
-    return deps.client.post<KlineCandle[]>('/app/kline/findListByMarketId', { marketId: state.marketId, minType: state.minType }).then((candles) => {
-      // Candles of a time frame chosen before the current one belong to a chart already removed.
-      if (round !== chartRound || !chart || !Array.isArray(candles)) return;
-      try {
-        chart.setCandles(candles);
-      } catch (err) {
-        console.warn('[kline] the candles could not be drawn', err);
-      }
-    });
+    return deps.client
+      .post<KlineCandle[]>('/app/kline/findListByMarketId', { marketId: state.marketId, minType: state.minType })
+      .then((candles) => {
+        // Candles of a time frame chosen before the current one belong to a chart already removed.
+        if (round !== chartRound || !chart || !Array.isArray(candles)) return;
+        try {
+          chart.setCandles(candles);
+        } catch (err) {
+          console.warn('[kline] the candles could not be drawn', err);
+        }
+      });
   }
 
   function chooseFrame(frame: TimeFrame) {

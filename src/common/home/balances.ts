@@ -40,7 +40,12 @@ export function balanceDigits(coinId: unknown): number {
 /** A Quebec resident sees no US-dollar balance; the other entries keep their order. */
 export function withoutUsdForQc<T extends { shortName?: unknown }>(list: readonly T[], isQc: unknown): T[] {
   if (!isQcResident(isQc)) return [...list];
-  return list.filter((entry) => String(entry.shortName ?? '').trim().toUpperCase() !== 'USD');
+  return list.filter(
+    (entry) =>
+      String(entry.shortName ?? '')
+        .trim()
+        .toUpperCase() !== 'USD',
+  );
 }
 
 /** Whether a balance's `total` is zero as a number: 0, "0", "0.00000000" and the empty text are. */

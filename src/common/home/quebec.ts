@@ -26,10 +26,7 @@ function isUsdCoinId(coinId: unknown): boolean {
   return (typeof coinId === 'number' || typeof coinId === 'string') && String(coinId).trim() === String(USD_COIN_ID);
 }
 
-export type HomeTarget =
-  | { kind: 'notice'; url: string }
-  | { kind: 'trade'; url: string }
-  | { kind: 'quickTrade'; url: string };
+export type HomeTarget = { kind: 'notice'; url: string } | { kind: 'trade'; url: string } | { kind: 'quickTrade'; url: string };
 
 /** A market row: the notice for a Quebec resident on a US-dollar pair, else the Trade tab. */
 export function marketRowTarget(symbol: unknown, qcFlag: unknown): HomeTarget {

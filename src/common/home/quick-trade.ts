@@ -161,10 +161,7 @@ export interface ProcessInput {
   qtyDecimals?: DigitsInput;
 }
 
-export type ProcessStep =
-  | { kind: 'verify' }
-  | { kind: 'toast'; text: string }
-  | { kind: 'confirm'; text: string };
+export type ProcessStep = { kind: 'verify' } | { kind: 'toast'; text: string } | { kind: 'confirm'; text: string };
 
 /** A status counts as verified when it is 5, as a number or as text. */
 export function isVerified(status: unknown): boolean {
@@ -200,8 +197,14 @@ const toast = (text: string): ProcessStep => ({ kind: 'toast', text });
 export const buyChecks: readonly Check[] = [
   verify,
   { fails: (i) => !isAboveZero(i.marketNum), step: () => toast(ENTER_AMOUNT) },
-  { fails: (i) => beyond(i.marketNum, i.limits.minTotal, 'below'), step: (i) => toast(`The minimum order value is ${limitText(i.limits.minTotal!)}${i.rightCoin}`) },
-  { fails: (i) => beyond(i.marketNum, i.limits.maxTotal, 'above'), step: (i) => toast(`The maximum order value is ${limitText(i.limits.maxTotal!)}${i.rightCoin}`) },
+  {
+    fails: (i) => beyond(i.marketNum, i.limits.minTotal, 'below'),
+    step: (i) => toast(`The minimum order value is ${limitText(i.limits.minTotal!)}${i.rightCoin}`),
+  },
+  {
+    fails: (i) => beyond(i.marketNum, i.limits.maxTotal, 'above'),
+    step: (i) => toast(`The maximum order value is ${limitText(i.limits.maxTotal!)}${i.rightCoin}`),
+  },
   terms,
 ];
 
@@ -209,8 +212,14 @@ export const buyChecks: readonly Check[] = [
 export const sellChecks: readonly Check[] = [
   verify,
   { fails: (i) => !isAboveZero(i.coinNum), step: () => toast(ENTER_AMOUNT) },
-  { fails: (i) => beyond(i.coinNum, i.limits.minQty, 'below'), step: (i) => toast(`The minimum order amount is ${limitText(i.limits.minQty!)}${i.leftCoin}`) },
-  { fails: (i) => beyond(i.coinNum, i.limits.maxQty, 'above'), step: (i) => toast(`The maximum order amount is ${limitText(i.limits.maxQty!)}${i.leftCoin}`) },
+  {
+    fails: (i) => beyond(i.coinNum, i.limits.minQty, 'below'),
+    step: (i) => toast(`The minimum order amount is ${limitText(i.limits.minQty!)}${i.leftCoin}`),
+  },
+  {
+    fails: (i) => beyond(i.coinNum, i.limits.maxQty, 'above'),
+    step: (i) => toast(`The maximum order amount is ${limitText(i.limits.maxQty!)}${i.leftCoin}`),
+  },
   terms,
 ];
 

@@ -12,7 +12,9 @@ export type EntryField = 'limitPrice' | 'limitQty' | 'marketTotal' | 'marketQty'
 export type DigitsKey = 'priceDecimals' | 'qtyDecimals';
 export type MarketDigits = Partial<Pick<MarketInfo, DigitsKey>>;
 
-export const entryFields: Readonly<Record<EntryField, { digits: DigitsKey; /** Typing by hand clears its side's highlight. */ dropsHighlight: boolean }>> = {
+export const entryFields: Readonly<
+  Record<EntryField, { digits: DigitsKey; /** Typing by hand clears its side's highlight. */ dropsHighlight: boolean }>
+> = {
   limitPrice: { digits: 'priceDecimals', dropsHighlight: false },
   limitQty: { digits: 'qtyDecimals', dropsHighlight: true },
   marketTotal: { digits: 'priceDecimals', dropsHighlight: true },

@@ -11,8 +11,14 @@ export const ORDER_CANCELLED = 'Cancelled';
 
 /** The field checks of each form, in order; "empty" means no text at all (a typed 0 passes). */
 export const fieldChecks: Readonly<Record<FormKind, ReadonlyArray<{ field: keyof FormFields; message: string }>>> = {
-  1: [{ field: 'price', message: PRICE_MISSING }, { field: 'qty', message: AMOUNT_MISSING }],
-  2: [{ field: 'price', message: PRICE_MISSING }, { field: 'qty', message: AMOUNT_MISSING }],
+  1: [
+    { field: 'price', message: PRICE_MISSING },
+    { field: 'qty', message: AMOUNT_MISSING },
+  ],
+  2: [
+    { field: 'price', message: PRICE_MISSING },
+    { field: 'qty', message: AMOUNT_MISSING },
+  ],
   3: [{ field: 'total', message: PRICE_MISSING }],
   4: [{ field: 'qty', message: AMOUNT_MISSING }],
 };
@@ -28,11 +34,7 @@ export function asksTransactionPassword(status: unknown): boolean {
 }
 
 /** What a BUY or SELL tap leads to. */
-export type SubmitStep =
-  | { step: 'verify' }
-  | { step: 'toast'; message: string }
-  | { step: 'password' }
-  | { step: 'send' };
+export type SubmitStep = { step: 'verify' } | { step: 'toast'; message: string } | { step: 'password' } | { step: 'send' };
 
 /** The first check that stops a submit, or what comes once every check has passed. */
 export function submitStep(form: FormKind, fields: FormFields, profileStatus: unknown, ifTranPass: unknown): SubmitStep {

@@ -14,7 +14,11 @@ export const quebecNotices = {
   /** Opened from the CAD and USD deposit and withdrawal method choosers. */
   flat: { sentence: noDollarFunding, button: 'RETURN TO FUND', leave: () => switchToTab('/pages/fund/fund-index/fund-index') },
   /** Opened from the payout bank accounts' US-dollar tab. */
-  card: { sentence: noDollarFunding, button: 'RETURN TO Bank Account', leave: () => replacePage('/pages/account/bank-account-management/bank-account-management') },
+  card: {
+    sentence: noDollarFunding,
+    button: 'RETURN TO Bank Account',
+    leave: () => replacePage('/pages/account/bank-account-management/bank-account-management'),
+  },
   /** Opened from the Home tab's US-dollar markets and tiles. */
   homeCoin: { sentence: noDollarPairs, button: 'RETURN TO HOME', leave: () => switchToTab('/pages/home/home-index/home-index') },
   /** Opened from the market list's US-dollar group. */
