@@ -26,7 +26,7 @@ export function boot(target: Element | string) {
 
   app.mount(target);
   runtime.onBackButton(() => handleBack('backbutton'));
-  void relaunchTo('/' + entryPagePath);
+  void relaunchTo(`/${entryPagePath}`);
   void App.onLaunch();
   App.onShow();
   runtime.onForeground(() => App.onShow());

@@ -3,10 +3,11 @@ import { signedIn } from '../auth';
 import { ok } from '../envelope';
 import type { SandboxApp } from '../http';
 import { profileOf, type SandboxState } from '../state';
+import { memberPaths } from '../../src/common/api/paths/member';
 
 export function register(app: SandboxApp, state: SandboxState): void {
   app.get(
-    '/app/member/profile',
+    memberPaths.profile.path,
     signedIn(state, (c, member) => c.json(ok(profileOf(member)))),
   );
 }

@@ -10,6 +10,8 @@ import type { Platform } from './index';
 import { isWebAddress, type SystemBrowser } from './browser';
 import type { DownloadResult, ResourceInfo, Updater, VerifiedPackage } from './updater';
 import type { Scanner } from './scanner';
+import type { ClipboardService } from './clipboard';
+import type { AlbumService } from './album';
 import { createFakeWebViews, type FakeWebViews } from './webview';
 
 export interface SentRequest {
@@ -184,6 +186,42 @@ export function createFakeBrowser(): FakeBrowser {
   return b;
 }
 
+export interface FakeClipboard extends ClipboardService {
+  /** Every text written, oldest first. */
+  written: string[];
+  /** When set, the next writes reject with this text. */
+  failWith: string | null;
+}
+
+export function createFakeClipboard(): FakeClipboard {
+  const c: FakeClipboard = {
+    written: [],
+    failWith: null,
+    async write(text) {
+      if (c.failWith) throw new Error(c.failWith);
+      c.written.push(text);
+    },
+  };
+  return c;
+}
+
+export interface FakeAlbum extends AlbumService {
+  saved: Array<{ dataUrl: string; fileName: string }>;
+  failWith: string | null;
+}
+
+export function createFakeAlbum(): FakeAlbum {
+  const a: FakeAlbum = {
+    saved: [],
+    failWith: null,
+    async savePicture(dataUrl, fileName) {
+      if (a.failWith) throw new Error(a.failWith);
+      a.saved.push({ dataUrl, fileName });
+    },
+  };
+  return a;
+}
+
 /** A package the fake network serves: status 200 unless said, the progress events it reports. */
 export interface FakePackage {
   status?: number;
@@ -288,6 +326,8 @@ export interface FakePlatform extends Platform {
   ui: FakeUi;
   runtime: FakeRuntime;
   browser: FakeBrowser;
+  clipboard: FakeClipboard;
+  album: FakeAlbum;
   updater: FakeUpdater;
   scanner: FakeScanner;
   webview: FakeWebViews;
@@ -309,6 +349,8 @@ export async function createFakePlatform(options: {
     runtime: createFakeRuntime(options.platform),
     device: fakeDevice,
     browser: createFakeBrowser(),
+    clipboard: createFakeClipboard(),
+    album: createFakeAlbum(),
     updater: createFakeUpdater(),
     scanner: createFakeScanner(),
     webview: createFakeWebViews(),
