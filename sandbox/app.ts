@@ -18,12 +18,28 @@ import * as welcome from './routes/welcome';
 import * as auth from './routes/auth';
 import * as quickTrade from './routes/quick-trade';
 import * as registration from './routes/register';
+import * as coin from './routes/coin';
 
 export interface RouteArea {
   register(app: SandboxApp, state: SandboxState): void;
 }
 
-const areas: readonly RouteArea[] = [control, member, tips, pages, trade, markets, history, welcome, auth, quickTrade, registration];
+// One area a line, so that areas added side by side do not touch each other's lines.
+// prettier-ignore
+const areas: readonly RouteArea[] = [
+  control,
+  member,
+  tips,
+  pages,
+  trade,
+  markets,
+  history,
+  welcome,
+  auth,
+  quickTrade,
+  registration,
+  coin,
+];
 
 export function createSandbox(opts: SandboxOptions = {}): { app: SandboxApp; state: SandboxState } {
   const state = createState(opts);

@@ -10,4 +10,5 @@ export const sendEmailBeforeLogin = (nonce: string) => call(memberPaths.sendEmai
 export const registerSave = (body: RegistrationForm | RegistrationCompletion) => call(memberPaths.registerSave, { data: body });
 export const registerSendEmailCode = (body: Record<string, unknown>) => call(memberPaths.registerSendEmailCode, { data: body });
 export const getProfile = () => call(memberPaths.profile);
+export const logout = () => call(memberPaths.logout);
 export const getTradeFeeRate = () => call(memberPaths.tradeFeeRate);

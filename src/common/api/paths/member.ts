@@ -12,5 +12,6 @@ export const memberPaths = {
   registerSave: post('/app/member/registerSave', false).returns<unknown>(),
   registerSendEmailCode: post('/app/member/registerSendEmailCode', false).returns<unknown>(),
   profile: get('/app/member/profile').returns<MemberProfile>(),
+  logout: get('/app/member/logout').returns<unknown>(),
   tradeFeeRate: get('/app/member/tradeFeeRate').returns<TradeFeeRate>(),
 } as const;
