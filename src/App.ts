@@ -2,18 +2,20 @@
 // status, and the server tip shown once per tip.
 import { platform } from '@/platform';
 import { relaunchTo, type PageUrl } from '@/framework';
-import { ajax } from '@/common/request';
-import { USERS_KEY } from '@/common/users';
-import type { MemberProfile, ServerTip, SignInRecord } from '@/common/records/core';
+import { showTransportFailure } from '@/common/request';
+import { getProfile } from '@/common/api/member';
+import { getTip } from '@/common/api/app';
+import { stored, type StorageKey } from '@/common/storage-keys';
+import { ACCOUNT_TAB, HOME_TAB, PROFILE_FORM, WELCOME_PAGE } from '@/common/pages';
+import type { SignInRecord } from '@/common/records/core';
 
-export const TIPS_KEY = 'tipsIndexPage';
-const WELCOME = '/pages/index/Welcome/Welcome';
+export const TIPS_KEY = 'tipsIndexPage' satisfies StorageKey;
 
 /** Where launch routing lands a member, by the profile status. */
 export const landingByStatus: ReadonlyArray<{ when: (status: number) => boolean; page: PageUrl }> = [
-  { when: (s) => s <= 0, page: '/pages/account/account-profile/account-profile' },
-  { when: (s) => [2, 3, 4, 8].includes(s), page: '/pages/account/account-index/account-index' },
-  { when: () => true, page: '/pages/home/home-index/home-index' },
+  { when: (s) => s <= 0, page: PROFILE_FORM },
+  { when: (s) => [2, 3, 4, 8].includes(s), page: ACCOUNT_TAB },
+  { when: () => true, page: HOME_TAB },
 ];
 
 export function landingFor(status: unknown): PageUrl {
@@ -29,39 +31,33 @@ function hasMemberId(record: SignInRecord): boolean {
 export const App = {
   async onLaunch() {
     console.info('App Launch');
-    const record = await platform.storage.get<SignInRecord>(USERS_KEY);
+    const record = await stored.read('USERS_KEY');
     if (record === undefined) return;
     if (!record || typeof record !== 'object' || !hasMemberId(record)) {
-      void relaunchTo(WELCOME);
+      void relaunchTo(WELCOME_PAGE);
       return;
     }
-    ajax<MemberProfile>({
-      url: '/app/member/profile',
-      isToken: true,
-      success: (res) => {
-        if (res.success && res.data) void relaunchTo(landingFor(res.data.status));
-      },
-    });
+    const profile = await getProfile();
+    // A refusal leaves Welcome showing, without a word.
+    if (profile.kind === 'ok' && profile.data) void relaunchTo(landingFor(profile.data.status));
+    else if (profile.kind === 'noReply') showTransportFailure();
   },
 
-  onShow() {
+  async onShow() {
     console.info('App Show');
-    ajax<ServerTip | null>({
-      url: '/app/tipsIndexPage/1',
-      success: (res) => {
-        const tip = res.success ? res.data : null;
-        if (!tip || tip.id === undefined || tip.id === null) return;
-        const shown = platform.storage.getSync(TIPS_KEY);
-        if (shown !== undefined && shown !== null && String(shown) === String(tip.id)) return;
-        platform.storage.setSync(TIPS_KEY, tip.id);
-        void platform.ui.modal({
-          title: 'Tips',
-          content: String(tip.enContent ?? ''),
-          showCancel: true,
-          cancelText: 'Cancel',
-          confirmText: 'Confirm',
-        });
-      },
+    const outcome = await getTip();
+    if (outcome.kind === 'noReply') showTransportFailure();
+    const tip = outcome.kind === 'ok' ? outcome.data : null;
+    if (!tip || tip.id === undefined || tip.id === null) return;
+    const shown = stored.get(TIPS_KEY);
+    if (shown !== undefined && shown !== null && String(shown) === String(tip.id)) return;
+    stored.setSync(TIPS_KEY, tip.id);
+    void platform.ui.modal({
+      title: 'Tips',
+      content: String(tip.enContent ?? ''),
+      showCancel: true,
+      cancelText: 'Cancel',
+      confirmText: 'Confirm',
     });
   },
 

@@ -28,8 +28,8 @@ export function boot(target: Element | string) {
   runtime.onBackButton(() => handleBack('backbutton'));
   void relaunchTo(`/${entryPagePath}`);
   void App.onLaunch();
-  App.onShow();
-  runtime.onForeground(() => App.onShow());
+  void App.onShow();
+  runtime.onForeground(() => void App.onShow());
   runtime.onBackground(() => App.onHide());
   return app;
 }

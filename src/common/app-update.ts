@@ -3,13 +3,12 @@
 // verified against the build's public key, installed and followed by a restart.
 import { reactive } from 'vue';
 import { platform, type PlatformName, type ResourceInfo, type Updater } from '@/platform';
-import { ajax } from './request';
+import { checkVersion } from './api/app';
 import { sandboxOrigin, updatePublicKey } from './server-address';
 import { versionCheckType, type VersionCheckType, type VersionInfo } from './records/index-page';
 
 export const UPDATE_TITLE = 'Update Required';
 export const UPDATE_TEXT = 'Please update your app for optimal user experience.';
-const CHECK_PATH = '/app/version/checkVersion';
 
 /** The fields of the update check that a hosting page holds. */
 export interface UpdateState {
@@ -97,15 +96,11 @@ export function useAppUpdate() {
   const storeBuild = () => isStoreBuild(platform.runtime.platform(), platform.runtime.channel());
   const buildCode = () => buildVersionCode(platform.runtime.version(), platform.runtime.versionCode());
 
-  function check(type: VersionCheckType, versionCode: unknown, onReply: (found: boolean, info: VersionInfo | null) => void) {
-    ajax<VersionInfo | null>({
-      url: CHECK_PATH,
-      method: 'POST',
-      data: { versionCode, type },
-      success: (res) => onReply(res.success === true, res.data && typeof res.data === 'object' ? res.data : null),
-      // No reply: nothing to offer, nothing to say.
-      fail: () => undefined,
-    });
+  async function check(type: VersionCheckType, versionCode: unknown, onReply: (found: boolean, info: VersionInfo | null) => void) {
+    const outcome = await checkVersion({ versionCode, type });
+    // No reply: nothing to offer, nothing to say. "Refused" here only means no update was found.
+    if (outcome.kind === 'ok') onReply(true, outcome.data && typeof outcome.data === 'object' ? outcome.data : null);
+    else if (outcome.kind === 'refused') onReply(false, null);
   }
 
   function offer(dialog: (typeof updateDialogs)['store' | 'apk']) {
@@ -134,7 +129,7 @@ export function useAppUpdate() {
   /** The store-build check (type 1 on iOS, 2 elsewhere). */
   function getUpdate() {
     const type = platform.runtime.platform() === 'ios' ? versionCheckType.iosStore : versionCheckType.androidStore;
-    check(type, buildCode(), (found, info) => {
+    void check(type, buildCode(), (found, info) => {
       if (!found) return getHeatUpdate();
       state.updateAddress = String(info?.downloadUrl ?? '');
       offer(updateDialogs.store);
@@ -143,7 +138,7 @@ export function useAppUpdate() {
 
   /** The package-file check (type 3, on every platform). */
   function getApk() {
-    check(versionCheckType.androidPackage, buildCode(), (found, info) => {
+    void check(versionCheckType.androidPackage, buildCode(), (found, info) => {
       if (!found) return getHeatUpdate();
       state.updateApkAddress = String(info?.downloadUrl ?? '');
       offer(updateDialogs.apk);
@@ -159,7 +154,7 @@ export function useAppUpdate() {
   /** The resource-package check (type 4); installs a newer patch of this very build. */
   function getHeatUpdate() {
     const local = state.widgetInfo.versionCode;
-    check(versionCheckType.resourcePackage, local, (found, info) => {
+    void check(versionCheckType.resourcePackage, local, (found, info) => {
       if (!found || !info) return;
       state.heatUpdateUrl = String(info.downloadUrl ?? '');
       if (local === undefined || local === null) return;

@@ -11,10 +11,13 @@
 // The ticks belong to the page (or component) whose setup made the countdown: they stop when it
 // unloads or unmounts, so nothing ticks on a page that is gone.
 import { getCurrentInstance, inject, onBeforeUnmount, reactive } from 'vue';
-import { platform } from '@/platform';
 import { PAGE_KEY, type PageContext } from '@/framework/page';
+import { stored, type StorageKey, type StoredValues } from './storage-keys';
 
 export type CodeChannel = 'sms' | 'email';
+
+/** The storage keys that hold a countdown's end time. */
+export type CountdownKey = { [K in StorageKey]: StoredValues[K] extends number ? K : never }[StorageKey];
 
 /** The state of one channel's "Get Code" button. */
 export interface TapTimer {
@@ -47,7 +50,7 @@ export interface CodeCountdownOptions {
    * Keep each channel's end time (ms since the epoch) in device storage under these keys, so
    * that the countdown survives leaving the page. Without keys the countdown lives in memory.
    */
-  keys?: Partial<Record<CodeChannel, string>>;
+  keys?: Partial<Record<CodeChannel, CountdownKey>>;
   /**
    * Stored countdowns only: the last number shown; one step after showing it the countdown
    * ends. 0 by default ("0s" then "Get Code"); the registration page ends after 1.
@@ -95,7 +98,6 @@ export function useCodeCountdown(options: CodeCountdownOptions = {}): CodeCountd
   const format = options.format ?? spacedSeconds;
   const keys = options.keys;
   const lastShown = options.lastShown ?? 0;
-  const stored = Boolean(keys && (keys.sms || keys.email));
 
   const tapTimerSms = reactive(createTapTimer());
   const tapTimerEmail = reactive(createTapTimer());
@@ -117,7 +119,7 @@ export function useCodeCountdown(options: CodeCountdownOptions = {}): CodeCountd
 
   const forgetEnd = (channel: CodeChannel) => {
     const key = keys?.[channel];
-    if (key) void platform.storage.remove(key).catch(() => undefined);
+    if (key) void stored.remove(key).catch(() => undefined);
   };
 
   const stop = (channel: CodeChannel) => {
@@ -163,9 +165,10 @@ export function useCodeCountdown(options: CodeCountdownOptions = {}): CodeCountd
   const start = (channel: CodeChannel) => {
     const t = timer(channel);
     if (!t.canClick || gone) return false;
-    if (stored && keys?.[channel]) {
+    const key = keys?.[channel];
+    if (key) {
       const endTime = Date.now() + COUNTDOWN_SECONDS * 1000;
-      platform.storage.setSync(keys[channel] as string, endTime);
+      stored.setSync(key, endTime);
       step(channel, endTime);
     } else {
       t.canClick = false;
@@ -189,7 +192,7 @@ export function useCodeCountdown(options: CodeCountdownOptions = {}): CodeCountd
     async resume(channel, resumeOptions = {}) {
       const key = keys?.[channel];
       if (!key) return;
-      const kept = await platform.storage.get(key);
+      const kept = await stored.read(key);
       if (kept === undefined || kept === null || gone || !timer(channel).canClick) return;
       const endTime = Number(kept);
       if (!Number.isFinite(endTime) || endTime <= 0) {

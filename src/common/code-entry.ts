@@ -30,6 +30,9 @@ export const CODE_MESSAGES: Readonly<Record<CodeFieldName, string>> = {
   googleCode: 'Please enter the Google 2FA code.',
 };
 
+/** What an accepted code send shows. */
+export const CODE_SENT = 'Verification code sent.';
+
 /** The code labels of the rows. */
 export const CODE_LABELS: Readonly<Record<Factor, string>> = {
   email: 'Email Verification Code',

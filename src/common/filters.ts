@@ -1,35 +1,12 @@
 // Display filters: every export of this module is registered under its export name and applied
 // by page templates, so this module exports those functions and nothing else.
-import { EXPONENT_TEXT, formatDecimal, parseDecimal, truncateTo, type DecimalInput } from './decimal';
-import { pad2, readDigits, toDate, type DigitsInput, type TimeInput } from './helper';
+import type { DecimalInput } from './decimal';
+import { pad2, readDigits, toDate, type TimeInput } from './helper';
+import { plainNumberText } from './shown';
 
 export { accAdd, accDiv, accMul, convertNum, formatDateTime, getCaption, getCaptionLength, lastStr as eightStr, Subtr } from './helper';
-
-/**
- * A value as plain decimal text: exponent notation is written out (1.5e-7 → "0.00000015"),
- * anything else comes back as its own text; a missing value gives the empty text.
- */
-export function scientific2No(value: DecimalInput): string {
-  if (value === null || value === undefined) return '';
-  const text = String(value);
-  const trimmed = text.trim();
-  const d = EXPONENT_TEXT.test(trimmed) ? parseDecimal(trimmed) : null;
-  return d ? formatDecimal(d) : text;
-}
-
-/**
- * Cuts a value toward zero at d decimals, working on its decimal digits rather than through a
- * float (0.29 with 2 stays "0.29"), and fills up with zeros; d 0 leaves the whole part alone.
- * Without a count of decimals the value shows as it came, as plain text; a cut that reaches zero
- * shows no minus sign; a missing value gives the empty text and other text is left as it is.
- */
-export function lastStr(value: DecimalInput, d?: DigitsInput): string {
-  const text = scientific2No(value);
-  const places = readDigits(d);
-  if (text === '' || places === null) return text;
-  const parsed = parseDecimal(text);
-  return parsed ? formatDecimal(truncateTo(parsed, places)) : text;
-}
+/** In templates `lastStr` is this cut; scripts import it as `cutShown` from common/shown. */
+export { plainNumberText as scientific2No, cutShown as lastStr } from './shown';
 
 /** The date of a moment as "2021/03/07 " (with its trailing blank). */
 export function formatDateTimeNoMinunction(time: TimeInput): string {
@@ -140,7 +117,7 @@ export function html2Text(html: string | null | undefined): string {
 
 /** A number with thousands separators in its whole part: 1234567.5 → "1,234,567.5". */
 export function toThousandslsFilter(num: DecimalInput): string {
-  const text = scientific2No(num);
+  const text = plainNumberText(num);
   const match = /^([+-]?)(\d+)(\.\d*)?$/.exec(text.trim());
   if (!match) return text;
   const [, sign, whole, fraction = ''] = match;

@@ -2,10 +2,9 @@
 // `onQr` once, in its setup; the listener is removed when that page unloads, so showing the page
 // again never adds a second one and a closed page never receives a result.
 import { platform } from '@/platform';
-import { pushPage, usePage } from '@/framework';
+import { pageUrl, pushPage, usePage } from '@/framework';
 
 export const QR_EVENT = 'qr';
-export const SCANNER_PAGE = '/pages/index/barcode/text';
 
 /** What the scanner page emits: the decoded text. */
 export interface QrResult {
@@ -24,7 +23,7 @@ export function onQr(handler: (record: QrResult) => void): void {
 
 /** Opens the full-screen scanner; `tip` shows under its title. */
 export function openScanner(tip?: string): Promise<void> {
-  return pushPage(tip ? `${SCANNER_PAGE}?text=${encodeURIComponent(tip)}` : SCANNER_PAGE);
+  return pushPage(pageUrl('pages/index/barcode/text', { text: tip || undefined }));
 }
 
 /** The scanner page's side: hands the decoded text to the listening pages. */

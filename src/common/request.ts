@@ -118,8 +118,11 @@ export async function request<T = unknown>(spec: RequestSpec): Promise<Outcome<T
   return { kind: 'refused', code: envelope.code, msg: envelope.msg, reply: envelope };
 }
 
-/** The envelope an outcome came from, for handlers written against `ReplyEnvelope`. */
-function envelopeOf<T>(outcome: Outcome<T>): ReplyEnvelope<T> | null {
+/**
+ * The envelope an outcome came from, accepted or refused, for the few replies read without
+ * looking at `success`; null when no reply came or the sign-in was lost.
+ */
+export function envelopeOf<T>(outcome: Outcome<T>): ReplyEnvelope<T> | null {
   if (outcome.kind === 'ok') return outcome.reply;
   if (outcome.kind === 'refused') return outcome.reply as ReplyEnvelope<T>;
   return null;
@@ -156,6 +159,11 @@ export function showTransportFailure(): void {
 export function toastMsg(msg: unknown): void {
   const text = typeof msg === 'string' || typeof msg === 'number' ? String(msg).trim() : '';
   platform.ui.toast(text || TRY_AGAIN);
+}
+
+/** For the calls whose refusal shows nothing: the standard message when no reply came. */
+export function showNoReply(outcome: Outcome<unknown>): void {
+  if (outcome.kind === 'noReply') showTransportFailure();
 }
 
 /**

@@ -4,7 +4,7 @@ import { getCaption } from './helper';
 import { PASSWORD_RULE_TEXT, followsPasswordRule, type RegistrationForm, type ResetRecord } from './records/register';
 import { isOn, type SecondFactorFlags } from './records/security';
 import { pageUrl, type PageUrl } from '@/framework';
-import { CODE_MESSAGES } from './code-entry';
+import { CODE_MESSAGES, type CodeFieldName } from './code-entry';
 
 export { PASSWORD_RULE_TEXT, followsPasswordRule };
 
@@ -52,10 +52,6 @@ export const MSG_EMAIL_EMPTY = 'Please enter your email address.';
 export const MSG_EMAIL_FORMAT = 'The email format is incorrect.';
 export const MSG_PASSWORD_MISMATCH = 'Password does not match.';
 export const MSG_CONSENTS = 'Fields denoted with an “*” must be completed.';
-export const MSG_EMAIL_CODE = CODE_MESSAGES.emailCode;
-export const MSG_SMS_CODE = CODE_MESSAGES.smsCode;
-export const MSG_GOOGLE_CODE = CODE_MESSAGES.googleCode;
-export const MSG_CODE_SENT = 'Verification code sent.';
 
 export interface RegistrationInput {
   email: string;
@@ -88,28 +84,20 @@ export function referralFromScan(result: unknown): string {
 /** Flags as the reset record carries them; a missing flag is off. */
 export type FactorFlags = Partial<SecondFactorFlags>;
 
-export type CodeField = 'emailCode' | 'smsCode' | 'googleCode';
-
 /** The code rows the reset form shows: one per factor that is on. */
-export function resetCodeRows(flags: FactorFlags): Record<CodeField, boolean> {
+export function resetCodeRows(flags: FactorFlags): Record<CodeFieldName, boolean> {
   return { emailCode: isOn(flags.emailStatus), smsCode: isOn(flags.phoneStatus), googleCode: isOn(flags.googleStatus) };
 }
 
-const CODE_TOASTS: Record<CodeField, string> = {
-  emailCode: MSG_EMAIL_CODE,
-  smsCode: MSG_SMS_CODE,
-  googleCode: MSG_GOOGLE_CODE,
-};
-
 /** The one code the reset form requires, by the flags e-mail, SMS, Google. */
-const REQUIRED_RESET_CODE: Record<string, CodeField> = {
+const REQUIRED_RESET_CODE: Record<string, CodeFieldName> = {
   '1,0,0': 'emailCode',
   '1,1,0': 'smsCode',
   '1,0,1': 'googleCode',
   '1,1,1': 'smsCode',
 };
 
-export function requiredResetCode(flags: FactorFlags): CodeField | null {
+export function requiredResetCode(flags: FactorFlags): CodeFieldName | null {
   const key = [flags.emailStatus, flags.phoneStatus, flags.googleStatus].map((f) => (isOn(f) ? 1 : 0)).join(',');
   return REQUIRED_RESET_CODE[key] ?? null;
 }
@@ -131,7 +119,7 @@ export function resetProblem(input: ResetInput, flags: FactorFlags): string | nu
   if (!input.password) return MSG_NEW_PASSWORD;
   if (!input.confirmPassword) return MSG_REPEAT_PASSWORD;
   const required = requiredResetCode(flags);
-  if (required && !input[required]) return CODE_TOASTS[required];
+  if (required && !input[required]) return CODE_MESSAGES[required];
   return null;
 }
 

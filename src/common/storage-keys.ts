@@ -6,9 +6,10 @@ import type { LoginData } from './records/security';
 import type { MarketInfo, StoredMarket } from './records/market';
 import type { SearchEntry } from './records/markets-extra';
 
-/** Where the help-centre page goes next: stored just before it opens. */
-export interface SupportLinkRecord {
+/** The link the help-centre web view page shows, stored under `supUrl` just before it opens. */
+export interface SupportLink {
   url: string;
+  /** The title bar's text; without it the route title "Support" stays. */
   title?: string;
 }
 
@@ -17,7 +18,7 @@ export interface StoredValues {
   USERS_KEY: SignInRecord;
   /** The id of the last server tip shown. */
   tipsIndexPage: number | string;
-  supUrl: SupportLinkRecord;
+  supUrl: SupportLink;
   /** The sign-in attempt's nonce and second factors, for the second-factor page. */
   LoginData: LoginData;
   /** End times (ms since the epoch) of the sign-in and registration code countdowns. */

@@ -1,18 +1,13 @@
 // The help-centre web view page and its inputs: the link handed over under `supUrl`, the legal
 // pages, the rule on which addresses the web view may show, and the Quebec-resident flag.
 import { platform } from '@/platform';
-import { pushPage } from '@/framework';
+import { pageUrl, pushPage } from '@/framework';
 import { helpCentreUrl, siteUrl, wsSrc } from './server-address';
+import { stored, type StorageKey, type SupportLink } from './storage-keys';
 
-export const SUPPORT_KEY = 'supUrl';
-export const SUPPORT_PAGE = '/pages/home/support/support';
-
-/** The link the help-centre web view page shows, stored under `supUrl` just before it opens. */
-export interface SupportLink {
-  url: string;
-  /** The title bar's text; without it the route title "Support" stays. */
-  title?: string;
-}
+export type { SupportLink };
+export const SUPPORT_KEY = 'supUrl' satisfies StorageKey;
+const SUPPORT_PAGE = pageUrl('pages/home/support/support');
 
 /**
  * Opens the help-centre web view on `link`. The page is opened only once the link is stored,
@@ -25,7 +20,7 @@ export async function openSupport(link: SupportLink): Promise<void> {
     return;
   }
   const record: SupportLink = link.title === undefined ? { url: link.url } : { url: link.url, title: link.title };
-  await platform.storage.set(SUPPORT_KEY, record);
+  await stored.set(SUPPORT_KEY, record);
   await pushPage(SUPPORT_PAGE);
 }
 

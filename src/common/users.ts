@@ -1,16 +1,16 @@
 // The stored member record of the signed-in member.
-import { platform } from '@/platform';
+import { stored, type StorageKey } from './storage-keys';
 import type { SignInRecord } from './records/core';
 
-export const USERS_KEY = 'USERS_KEY';
+export const USERS_KEY = 'USERS_KEY' satisfies StorageKey;
 
 /** The stored record, or an empty record when none is stored. The argument has no effect. */
 export function getUsers(_which?: string): SignInRecord {
-  const record = platform.storage.getSync<SignInRecord>(USERS_KEY);
+  const record = stored.get(USERS_KEY);
   return record && typeof record === 'object' ? record : {};
 }
 
 /** Stores the wrapper's `account` as the member record, replacing any earlier one. */
 export function addUser(wrapper: { account: SignInRecord }): void {
-  platform.storage.setSync(USERS_KEY, wrapper.account);
+  stored.setSync(USERS_KEY, wrapper.account);
 }

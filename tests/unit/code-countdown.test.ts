@@ -96,7 +96,7 @@ describe('in-memory countdown', () => {
 });
 
 describe('countdown kept as an end time', () => {
-  const keys = { sms: 'totalTimeSMS', email: 'totalTimeEmail' };
+  const keys = { sms: 'totalTimeSMS', email: 'totalTimeEmail' } as const;
 
   it('stores the end time and counts "60s" down to "0s", then removes it', () => {
     const cd = useCodeCountdown({ format: compactSeconds, keys });

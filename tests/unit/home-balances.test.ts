@@ -7,7 +7,7 @@ import {
   showsBalanceRow,
   totalBalanceText,
   withoutUsdForQc,
-} from '@/common/home/balances';
+} from '@/pages/home/home-index/balances';
 
 describe('balance row rule', () => {
   it.each<[unknown, unknown, boolean]>([

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { isQcResident, isUsdQuoted, marketRowTarget, quickTradeTileTarget, QC_PAIRS_NOTICE, TRADE_TAB } from '@/common/home/quebec';
+import { isUsdQuoted, marketRowTarget, quickTradeTileTarget, QC_PAIRS_NOTICE } from '@/pages/home/home-index/quebec';
+import { isQc as isQcResident } from '@/common/support';
+import { TRADE_TAB } from '@/common/pages';
 
 describe('isQc', () => {
   it.each<[unknown, boolean]>([

@@ -3,7 +3,6 @@ import {
   AGREE_TERMS,
   baseTyped,
   ENTER_AMOUNT,
-  hasTooManyDecimals,
   orderOutcome,
   processStep,
   quickOrderBody,
@@ -11,7 +10,8 @@ import {
   quoteView,
   TRADE_EXECUTED,
   type ProcessInput,
-} from '@/common/home/quick-trade';
+} from '@/pages/home/quick-trade/rules';
+import { hasTooManyDecimals } from '@/common/exact';
 import type { QuickTradeQuote } from '@/common/records/quick-trade';
 
 const makeQuote = (over: Partial<QuickTradeQuote> = {}): Partial<QuickTradeQuote> => ({

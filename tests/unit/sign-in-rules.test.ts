@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import {
   CHOOSE_GOOGLE,
   CHOOSE_SMS,
-  HOME,
   PROFILE_AFTER_SIGN_IN,
   landingAfterSignIn,
   loginSaveBody,
@@ -10,6 +9,7 @@ import {
   signInFactor,
   signInNote,
 } from '@/pages/index/activateAccount/second-factor';
+import { HOME_TAB as HOME } from '@/common/pages';
 
 describe('what the flags ask for', () => {
   it.each([

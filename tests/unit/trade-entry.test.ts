@@ -4,14 +4,14 @@ import {
   cutTyped,
   digitsAndPoint,
   getStep,
-  needsCut,
   percentFill,
   stepField,
   type EntryField,
   type PercentButton,
   type StepDirection,
-} from '@/common/trade/entry';
-import type { FormKind } from '@/common/trade/forms';
+} from '@/pages/trade/trade-index/entry';
+import type { FormKind } from '@/pages/trade/trade-index/forms';
+import { hasTooManyDecimals as needsCut } from '@/common/exact';
 
 describe('typed amounts', () => {
   it.each([

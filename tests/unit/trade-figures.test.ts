@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { bestAsk, bestBid, buyReceive, limitTotal, NO_FIGURE, sellReceive, shownPrice, shownReceive } from '@/common/trade/figures';
+import { buyReceive, limitTotal, NO_FIGURE, sellReceive, shownPrice, shownReceive } from '@/pages/trade/trade-index/figures';
+import { bestAsk, bestBid } from '@/common/markets/snapshot';
 
 const levels = (...prices: Array<number | string>) => prices.map((price) => ({ price, qty: 1 }));
 

@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { formKindOf, type FormFields, type FormKind } from '@/common/trade/forms';
-import { AMOUNT_MISSING, asksTransactionPassword, isVerified, orderBody, PRICE_MISSING, submitStep } from '@/common/trade/orders';
-import { sameMarket, showLoadsStoredMarket, storedMarketId, tabOfTradeType } from '@/common/trade/keys';
-import { ReplyOrder } from '@/common/trade/feed';
+import { formKindOf, type FormFields, type FormKind } from '@/pages/trade/trade-index/forms';
+import { AMOUNT_MISSING, asksTransactionPassword, orderBody, PRICE_MISSING, submitStep } from '@/pages/trade/trade-index/orders';
+import { showLoadsStoredMarket, storedMarketId, tabOfTradeType } from '@/pages/trade/trade-index/stored-market';
+import { isVerified, sameId as sameMarket } from '@/common/records/core';
+import { ReplyOrder } from '@/common/reply-order';
 import { labelOf, orderKindLabels, orderSideLabels, orderStatusLabels } from '@/common/records/market';
 
 const fields = (over: Partial<FormFields> = {}): FormFields => ({ price: '100', qty: '1', total: '50', ...over });

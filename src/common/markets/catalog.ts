@@ -1,25 +1,8 @@
 // Reading the market catalogue and the search history: the rules the market list and the search
 // share, apart from the screens.
+import { sameId } from '@/common/records/core';
 import type { MarketGroup, MarketListing } from '@/common/records/market';
 import type { SearchEntry } from '@/common/records/markets-extra';
-
-/** The Trade tab, where a chosen market is handed over. */
-export const TRADE_TAB = '/pages/trade/trade-index/trade-index';
-export const MARKET_KEY = 'market';
-export const MARKET_INFO_KEY = 'marketInfo';
-export const TRADE_TYPE_KEY = 'tradeType';
-export const SEARCH_HISTORY_KEY = 'searchHistoryList';
-
-/** `isQc` marks a Quebec resident when it is 1, as a number or as text. */
-export function isQuebecResident(isQc: unknown): boolean {
-  return (typeof isQc === 'number' || typeof isQc === 'string') && String(isQc).trim() === '1';
-}
-
-/** Ids arrive as numbers or as text; 7 and "7" are the same market. */
-export function sameId(a: unknown, b: unknown): boolean {
-  if (a === null || a === undefined || b === null || b === undefined) return false;
-  return String(a).trim() === String(b).trim();
-}
 
 /** The groups of a reply, whatever shape it came in. */
 export function groupsOf(marketList: unknown): MarketGroup[] {

@@ -2,11 +2,13 @@
 // Trade tab opened only once the write has succeeded, so it always reads the value just chosen.
 import { platform } from '@/platform';
 import { relaunchTo, switchToTab } from '@/framework';
-import { MARKET_KEY, TRADE_TAB, TRADE_TYPE_KEY } from './catalog';
+import { stored } from '../storage-keys';
+import { TRADE_TAB } from '../pages';
+import type { StoredMarket } from '../records/market';
 
 /** Stores the chosen market under `market`, then relaunches the app on the Trade tab. */
-export function handOverMarket(record: object): Promise<void> {
-  return platform.storage.set(MARKET_KEY, record).then(
+export function handOverMarket(record: StoredMarket): Promise<void> {
+  return stored.set('market', record).then(
     () => relaunchTo(TRADE_TAB),
     (err) => console.warn('[market] the chosen market was not stored', err instanceof Error ? err.message : err),
   );
@@ -14,7 +16,7 @@ export function handOverMarket(record: object): Promise<void> {
 
 /** Stores the side the Trade tab shows ("1" Buy, "2" Sell), then switches to it. */
 export function backToTrade(side: '1' | '2'): Promise<void> {
-  return platform.storage.set(TRADE_TYPE_KEY, side).then(
+  return stored.set('tradeType', side).then(
     () => switchToTab(TRADE_TAB),
     (err) => console.warn('[market] the trade side was not stored', err instanceof Error ? err.message : err),
   );

@@ -1,8 +1,8 @@
 // How an order reads on the order history and the order detail: side, kind and status labels,
 // and the amounts cut to the market's digits.
 import { accMul } from '@/common/helper';
-import { lastStr } from '@/common/filters';
-import { productText } from '@/common/trade/exact';
+import { cutShown } from '@/common/shown';
+import { productText } from '@/common/exact';
 import type { DigitsInput } from '@/common/helper';
 import { labelOf, orderKindLabels, orderSideLabels, orderStatusLabels, type Numeric } from '@/common/records/market';
 
@@ -44,7 +44,7 @@ function absent(value: unknown): boolean {
 
 /** An amount cut to `digits`, or "--" when the order has none. */
 export function amountText(value: Numeric | null | undefined, digits: DigitsInput): string {
-  return absent(value) ? NO_AMOUNT : lastStr(value, digits);
+  return absent(value) ? NO_AMOUNT : cutShown(value, digits);
 }
 
 /**
@@ -54,5 +54,5 @@ export function amountText(value: Numeric | null | undefined, digits: DigitsInpu
 export function orderTotal(average: Numeric | null | undefined, filled: Numeric | null | undefined, digits: DigitsInput): string {
   if (absent(average) || absent(filled) || !Number.isFinite(accMul(average, filled))) return NO_AMOUNT;
   // Cut on the exact digits: the product as a number can round up past the cut.
-  return lastStr(productText(average, filled), digits);
+  return cutShown(productText(average, filled), digits);
 }

@@ -32,6 +32,16 @@ export interface SignInRecord {
  */
 export type VerificationStatus = number;
 
+/** A status counts as verified when it is 5, as a number or as text. */
+export function isVerified(status: unknown): boolean {
+  return (typeof status === 'number' || typeof status === 'string') && String(status).trim() === '5';
+}
+
+/** Ids arrive as numbers or as text: 7 and "7" name the same record, and so do two missing ids. */
+export function sameId(a: unknown, b: unknown): boolean {
+  return String(a ?? '').trim() === String(b ?? '').trim();
+}
+
 /** The `data` of `/app/member/profile`; the profile fields are read by the account screens. */
 export interface MemberProfile {
   status: VerificationStatus;

@@ -176,5 +176,4 @@ export function labelOf<K extends number>(table: Readonly<Record<K, string>>, va
 export interface StoredMarket {
   id?: number | string | null;
   marketId?: number | string | null;
-  [field: string]: unknown;
 }

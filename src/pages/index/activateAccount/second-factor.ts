@@ -1,8 +1,9 @@
 // The rules of the second-factor page: which code the member's flags ask for, what Confirm
 // requires, and what goes to `/app/member/loginSave`.
 import { isOn, type SecondFactorFlags } from '@/common/records/security';
-import type { PageUrl } from '@/framework';
-import { CODE_MESSAGES } from '@/common/code-entry';
+import { pageUrl, type PageUrl } from '@/framework';
+import { CODE_MESSAGES, FACTOR_FIELD, type CodeFieldName, type Factor } from '@/common/code-entry';
+import { HOME_TAB } from '@/common/pages';
 
 /** What the page asks for: one code, a choice between Google and SMS, or nothing. */
 export type SignInFactor = 'email' | 'sms' | 'google' | 'choice' | 'none';
@@ -24,35 +25,28 @@ export function signInFactor(flags: Partial<SecondFactorFlags>): SignInFactor {
   return factorByFlags[key] ?? 'none';
 }
 
-export type CodeField = 'emailCode' | 'smsCode' | 'googleCode';
-
 /** The code that is in use for the factor (and the choice, when there is one). */
-export function codeInUse(factor: SignInFactor, choice: number): 'email' | 'sms' | 'google' | null {
+export function codeInUse(factor: SignInFactor, choice: number): Factor | null {
   if (factor === 'choice') return choice === CHOOSE_SMS ? 'sms' : 'google';
   return factor === 'none' ? null : factor;
 }
 
-const required: Record<'email' | 'sms' | 'google', { field: CodeField; message: string }> = {
-  email: { field: 'emailCode', message: CODE_MESSAGES.emailCode },
-  sms: { field: 'smsCode', message: CODE_MESSAGES.smsCode },
-  google: { field: 'googleCode', message: CODE_MESSAGES.googleCode },
-};
-
 /** The toast for a missing required code, or null when Confirm may send. */
-export function missingSignInCode(factor: SignInFactor, choice: number, codes: Record<CodeField, string>): string | null {
+export function missingSignInCode(factor: SignInFactor, choice: number, codes: Record<CodeFieldName, string>): string | null {
   const code = codeInUse(factor, choice);
   if (!code) return null;
-  return codes[required[code].field] ? null : required[code].message;
+  const field = FACTOR_FIELD[code];
+  return codes[field] ? null : CODE_MESSAGES[field];
 }
 
-export interface LoginSaveBody extends Record<CodeField, string> {
+export interface LoginSaveBody extends Record<CodeFieldName, string> {
   nonce: string;
   /** Only when every factor is on: 2 Google, 1 SMS. */
   checkType?: number;
 }
 
 /** All three codes go, the empty text for one not typed; `checkType` only at the choice. */
-export function loginSaveBody(factor: SignInFactor, choice: number, codes: Record<CodeField, string>, nonce: string): LoginSaveBody {
+export function loginSaveBody(factor: SignInFactor, choice: number, codes: Record<CodeFieldName, string>, nonce: string): LoginSaveBody {
   const body: LoginSaveBody = { emailCode: codes.emailCode, smsCode: codes.smsCode, googleCode: codes.googleCode, nonce };
   if (factor === 'choice') body.checkType = choice === CHOOSE_SMS ? 1 : 2;
   return body;
@@ -66,11 +60,10 @@ export function signInNote(factor: SignInFactor, choice: number, flags: Partial<
   return smsChosen || isOn(flags.phoneStatus) || isOn(flags.emailStatus) ? 'checkSpam' : null;
 }
 
-export const PROFILE_AFTER_SIGN_IN = '/pages/account/account-profile/account-profile?sign=999';
-export const HOME = '/pages/home/home-index/home-index';
+export const PROFILE_AFTER_SIGN_IN = pageUrl('pages/account/account-profile/account-profile', { sign: 999 });
 
 /** Where a completed sign-in lands: the profile form for a status of 0 or less, else Home. */
 export function landingAfterSignIn(status: unknown): PageUrl {
   const n = Number(status);
-  return status !== null && status !== '' && Number.isFinite(n) && n <= 0 ? PROFILE_AFTER_SIGN_IN : HOME;
+  return status !== null && status !== '' && Number.isFinite(n) && n <= 0 ? PROFILE_AFTER_SIGN_IN : HOME_TAB;
 }

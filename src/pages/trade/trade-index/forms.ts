@@ -1,6 +1,6 @@
 // The four order forms of the Trade tab and how the tab row and the order-type selector pick
 // one of them.
-import type { OrderKind, OrderSide } from '../records/market';
+import type { OrderKind, OrderSide } from '@/common/records/market';
 
 /** The form of a submit (`tradeConfirmType`): 1 limit buy, 2 limit sell, 3 market buy, 4 market sell. */
 export type FormKind = 1 | 2 | 3 | 4;

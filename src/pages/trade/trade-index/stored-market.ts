@@ -1,13 +1,8 @@
-// The device storage keys by which other screens hand a market or a side to the Trade tab, and
-// by which the Trade tab hands its market's names and digits on.
-import type { StoredMarket } from '../records/market';
-
-/** The market to show: a record naming it by `id`, or by `marketId` when `id` is absent. */
-export const MARKET_KEY = 'market';
-/** The `MarketInfo` of the Trade tab's last full load (read by the order detail). */
-export const MARKET_INFO_KEY = 'marketInfo';
-/** "1" Buy or "2" Sell: the side the Trade tab shows next. */
-export const TRADE_TYPE_KEY = 'tradeType';
+// What other screens hand to the Trade tab through device storage: the market to show under
+// `market` (a record naming it by `id`, or by `marketId` when `id` is absent) and the side under
+// `tradeType` ("1" Buy, "2" Sell).
+import { sameId } from '@/common/records/core';
+import type { StoredMarket } from '@/common/records/market';
 
 function present(value: unknown): value is number | string {
   return (typeof value === 'number' || typeof value === 'string') && String(value).trim() !== '';
@@ -21,11 +16,6 @@ export function storedMarketId(record: StoredMarket | null | undefined): number 
   return '';
 }
 
-/** Whether two market ids name the same market (a number and its text count as equal). */
-export function sameMarket(a: unknown, b: unknown): boolean {
-  return String(a ?? '').trim() === String(b ?? '').trim();
-}
-
 /**
  * Whether a show must load the stored market in full: a record is stored and it names another
  * market than the one shown, or it carries a `marketId` (the Home tab's form, which is always
@@ -34,7 +24,7 @@ export function sameMarket(a: unknown, b: unknown): boolean {
 export function showLoadsStoredMarket(record: StoredMarket | null | undefined, shownId: unknown): boolean {
   if (!record || typeof record !== 'object') return false;
   if (present(record.marketId)) return true;
-  return present(record.id) && !sameMarket(record.id, shownId);
+  return present(record.id) && !sameId(record.id, shownId);
 }
 
 /** The tab a stored `tradeType` asks for: 2 (Sell) for "2" or 2, else 1 (Buy). */

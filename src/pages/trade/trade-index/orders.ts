@@ -1,6 +1,7 @@
 // The submit of an order form: its checks in their fixed order with their messages, and the
 // request body built from the form.
-import type { OrderRequest } from '../records/market';
+import { isVerified } from '@/common/records/core';
+import type { OrderRequest } from '@/common/records/market';
 import { formDefs, type FormFields, type FormKind } from './forms';
 
 export const PRICE_MISSING = 'Please enter the price you wish to trade at.';
@@ -22,11 +23,6 @@ export const fieldChecks: Readonly<Record<FormKind, ReadonlyArray<{ field: keyof
   3: [{ field: 'total', message: PRICE_MISSING }],
   4: [{ field: 'qty', message: AMOUNT_MISSING }],
 };
-
-/** A verification status counts as verified when it is 5, as a number or as text. */
-export function isVerified(status: unknown): boolean {
-  return (typeof status === 'number' || typeof status === 'string') && String(status).trim() === '5';
-}
 
 /** Whether every order asks for the transaction password (`transactionPasswordStatus` 1). */
 export function asksTransactionPassword(status: unknown): boolean {

@@ -1,18 +1,14 @@
 // Where the Home tab sends a Quebec resident who taps a market row or a quick-trade tile: US-dollar
 // pairs are not offered to them, so those lead to the trading-pairs notice instead.
-import { getCaption } from '../helper';
-import { isQc } from '../support';
-import type { PageUrl } from '@/framework';
+import { getCaption } from '@/common/helper';
+import { isQc } from '@/common/support';
+import { TRADE_TAB } from '@/common/pages';
+import { pageUrl, type PageUrl } from '@/framework';
 
-export const QC_PAIRS_NOTICE = '/pages/fund/QuebecResident-homeCoin-ver/QuebecResident-homeCoin-ver/quebecResident-homeCoin-ver';
-export const TRADE_TAB = '/pages/trade/trade-index/trade-index';
-export const QUICK_TRADE_PAGE = '/pages/home/quick-trade/quick-trade';
+export const QC_PAIRS_NOTICE = pageUrl('pages/fund/QuebecResident-homeCoin-ver/QuebecResident-homeCoin-ver/quebecResident-homeCoin-ver');
 
 /** The US dollar's coin id. */
 export const USD_COIN_ID = 22;
-
-/** `isQc` marks a Quebec resident when it is 1, as a number or as text. */
-export const isQcResident: (flag: unknown) => boolean = isQc;
 
 /**
  * Whether a pair is quoted in US dollars: its quote coin (after the first "/") is exactly USD.
@@ -31,7 +27,7 @@ export type HomeTarget = { kind: 'notice'; url: PageUrl } | { kind: 'trade'; url
 
 /** A market row: the notice for a Quebec resident on a US-dollar pair, else the Trade tab. */
 export function marketRowTarget(symbol: unknown, qcFlag: unknown): HomeTarget {
-  if (isQcResident(qcFlag) && isUsdQuoted(symbol)) return { kind: 'notice', url: QC_PAIRS_NOTICE };
+  if (isQc(qcFlag) && isUsdQuoted(symbol)) return { kind: 'notice', url: QC_PAIRS_NOTICE };
   return { kind: 'trade', url: TRADE_TAB };
 }
 
@@ -40,9 +36,9 @@ export function marketRowTarget(symbol: unknown, qcFlag: unknown): HomeTarget {
  * the quick-trade screen of the tile's market.
  */
 export function quickTradeTileTarget(tile: { id?: unknown; marketCoinId?: unknown; marketName?: unknown }, qcFlag: unknown): HomeTarget {
-  if (isQcResident(qcFlag) && (isUsdCoinId(tile.marketCoinId) || isUsdQuoted(tile.marketName))) {
+  if (isQc(qcFlag) && (isUsdCoinId(tile.marketCoinId) || isUsdQuoted(tile.marketName))) {
     return { kind: 'notice', url: QC_PAIRS_NOTICE };
   }
   const id = tile.id === undefined || tile.id === null ? '' : String(tile.id);
-  return { kind: 'quickTrade', url: `${QUICK_TRADE_PAGE}?id=${encodeURIComponent(id)}` as PageUrl };
+  return { kind: 'quickTrade', url: pageUrl('pages/home/quick-trade/quick-trade', { id }) };
 }

@@ -1,8 +1,8 @@
 // Cut products and quotients worked out on the decimal digits themselves. Going through a double
 // first would let a product of two long amounts round up across the cut (…99999 becoming the
 // next cent), and would print tiny quotients as 3.33e-7, which a text cut reads as 3.33.
-import { formatDecimal, parseDecimal, pow10, truncateTo, type Decimal } from '../decimal';
-import { readDigits, type DigitsInput } from '../helper';
+import { formatDecimal, parseDecimal, pow10, truncateTo, type Decimal } from './decimal';
+import { readDigits, type DigitsInput } from './helper';
 
 const ZERO: Decimal = { units: 0n, scale: 0 };
 
@@ -18,6 +18,15 @@ export function cutDigits(d: DigitsInput): number {
 export function amountOf(value: unknown): Decimal {
   if (typeof value !== 'number' && typeof value !== 'string') return ZERO;
   return parseDecimal(value) ?? ZERO;
+}
+
+/**
+ * Whether typed text carries more decimals than a field of d digits keeps (8 for a missing or zero
+ * count, as the cut itself keeps 8 then). Text without a point is never cut.
+ */
+export function hasTooManyDecimals(text: string, d: DigitsInput): boolean {
+  const point = text.indexOf('.');
+  return point >= 0 && text.length - point - 1 > cutDigits(d);
 }
 
 /** Whether the value is a number above 0 (numeric text included). */

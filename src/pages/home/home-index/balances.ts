@@ -1,8 +1,8 @@
 // The balance list of the Home tab: which coins get a row, how many digits a row shows, the Hide
 // Zero filter and the total in Canadian dollars.
-import { parseDecimal } from '../decimal';
-import { lastStr, type DecimalInput } from '../helper';
-import { isQcResident } from './quebec';
+import { parseDecimal } from '@/common/decimal';
+import { lastStr, type DecimalInput } from '@/common/helper';
+import { isQc } from '@/common/support';
 
 /** The fields of a balance entry these rules read; the server sends more. */
 export interface BalanceFlags {
@@ -38,8 +38,8 @@ export function balanceDigits(coinId: unknown): number {
 }
 
 /** A Quebec resident sees no US-dollar balance; the other entries keep their order. */
-export function withoutUsdForQc<T extends { shortName?: unknown }>(list: readonly T[], isQc: unknown): T[] {
-  if (!isQcResident(isQc)) return [...list];
+export function withoutUsdForQc<T extends { shortName?: unknown }>(list: readonly T[], qcFlag: unknown): T[] {
+  if (!isQc(qcFlag)) return [...list];
   return list.filter(
     (entry) =>
       String(entry.shortName ?? '')

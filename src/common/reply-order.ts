@@ -1,5 +1,6 @@
-// Replies of the market feed may come back out of order (ticks do not wait for one another) and
-// after the shown market has changed; a ticket per request lets the screen apply only the newest.
+// Newest reply wins: requests of one kind that do not wait for one another (feed ticks, a
+// pull-down while the first load is out) may be answered out of order; a ticket per request lets
+// the screen apply only a reply newer than every one it has applied.
 
 /**
  * Numbers requests of one kind and tells whether a reply is newer than every reply applied so

@@ -4,11 +4,12 @@
 // Every cut goes through the exact `lastStr` of common/helper, so a price or a balance that
 // JavaScript prints in exponent notation (1.5e-7) is cut on its true digits, and an amount the
 // app cannot read counts as 0: no field ever shows or sends "NaN".
-import { parseDecimal, unitsAt, type Decimal } from '../decimal';
-import { accDiv, accMul, convertNum, getCaption, lastStr, readDigits, type DecimalInput, type DigitsInput } from '../helper';
-import { codeRefused, type ReplyEnvelope } from '../records/core';
-import type { Numeric } from '../records/market';
-import type { QuickTradeQuote } from '../records/quick-trade';
+import { parseDecimal, unitsAt, type Decimal } from '@/common/decimal';
+import { accDiv, accMul, convertNum, getCaption, lastStr, type DecimalInput, type DigitsInput } from '@/common/helper';
+import { hasTooManyDecimals, isAboveZero } from '@/common/exact';
+import { codeRefused, isVerified, type ReplyEnvelope } from '@/common/records/core';
+import type { Numeric } from '@/common/records/market';
+import type { QuickTradeQuote } from '@/common/records/quick-trade';
 
 export const ENTER_AMOUNT = 'Please enter the amount you wish to trade at.';
 export const AGREE_TERMS = 'Please agree to the terms of service in order to proceed with your Quick Trade order.';
@@ -38,22 +39,6 @@ function compare(a: Decimal, b: Decimal): number {
   const x = unitsAt(a, scale);
   const y = unitsAt(b, scale);
   return x === y ? 0 : x < y ? -1 : 1;
-}
-
-function isAboveZero(value: unknown): boolean {
-  const d = readAmount(value);
-  return d !== null && d.units > 0n;
-}
-
-// A count of 0 digits cuts at 8, as `lastStr` does; the length check must agree with the cut.
-function effectiveDigits(digits: DigitsInput): number {
-  return readDigits(digits) || 8;
-}
-
-/** Whether typed text carries more decimals than the field allows. */
-export function hasTooManyDecimals(text: string, digits: DigitsInput): boolean {
-  const dot = text.indexOf('.');
-  return dot >= 0 && text.length - dot - 1 > effectiveDigits(digits);
 }
 
 // ---- the quote ----
@@ -162,11 +147,6 @@ export interface ProcessInput {
 }
 
 export type ProcessStep = { kind: 'verify' } | { kind: 'toast'; text: string } | { kind: 'confirm'; text: string };
-
-/** A status counts as verified when it is 5, as a number or as text. */
-export function isVerified(status: unknown): boolean {
-  return (typeof status === 'number' || typeof status === 'string') && String(status).trim() === '5';
-}
 
 /** A limit as the message writes it: plain decimal text, never exponent notation. */
 function limitText(limit: Numeric): string {

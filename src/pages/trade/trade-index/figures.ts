@@ -1,21 +1,11 @@
 // The figures the Trade tab shows from a snapshot and the forms: best prices and what an order
 // costs or brings. Every figure is cut, never rounded, and an empty field counts as 0.
-import type { BookEntry, Numeric } from '../records/market';
-import type { DigitsInput } from '../helper';
-import { isAboveZero, productCut, quotientCut } from './exact';
+import type { Numeric } from '@/common/records/market';
+import type { DigitsInput } from '@/common/helper';
+import { isAboveZero, productCut, quotientCut } from '@/common/exact';
 
 /** Shown in place of a price or a receive figure that is missing or not above 0. */
 export const NO_FIGURE = '- -';
-
-/** The best ask: the price of the last entry, since asks come from the highest price down. */
-export function bestAsk(sellList: readonly BookEntry[] | null | undefined): Numeric | undefined {
-  return Array.isArray(sellList) && sellList.length ? sellList[sellList.length - 1]?.price : undefined;
-}
-
-/** The best bid: the price of the first entry, since bids come from the highest price down. */
-export function bestBid(buyList: readonly BookEntry[] | null | undefined): Numeric | undefined {
-  return Array.isArray(buyList) && buyList.length ? buyList[0]?.price : undefined;
-}
 
 /** A best price as shown (`sellOne`, `buyOne`): the price when it is above 0, else "- -". */
 export function shownPrice(price: unknown): Numeric {

@@ -1,10 +1,10 @@
 // The "Note" dialog that sends a member who is not verified to the Account tab.
 import { platform } from '@/platform';
 import { switchToTab } from '@/framework';
+import { ACCOUNT_TAB } from './pages';
 
 export const VERIFY_TITLE = 'Note';
 export const VERIFY_TEXT = 'Please verify your account in order to gain full access to the platform.';
-export const ACCOUNT_TAB = '/pages/account/account-index/account-index';
 
 /**
  * Shows the prompt. The single-button form (Trade tab, quick trade) has "Confirm" only and any

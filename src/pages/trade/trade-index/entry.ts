@@ -1,10 +1,10 @@
 // What the member's hands do to the amount fields: typing (filtered and cut to the market's
 // digits), the minus and plus steppers, and the percentage buttons that fill a field from the
 // balance.
-import { accAdd, lastStr, readDigits, Subtr, type DigitsInput } from '../helper';
-import { formatDecimal, parseDecimal } from '../decimal';
-import type { MarketInfo, PairBalance } from '../records/market';
-import { cutDigits, isAboveZero, isBelowZero, productText, quotientCut, productCut } from './exact';
+import { accAdd, lastStr, readDigits, Subtr, type DigitsInput } from '@/common/helper';
+import { formatDecimal, parseDecimal } from '@/common/decimal';
+import type { MarketInfo, PairBalance } from '@/common/records/market';
+import { isAboveZero, isBelowZero, productText, quotientCut, productCut } from '@/common/exact';
 import type { FormFields, FormKind } from './forms';
 
 /** An amount field of the forms: the limit price and quantity, the market total and quantity. */
@@ -40,15 +40,6 @@ export function digitsAndPoint(text: string | number | null | undefined): string
   const kept = raw.replace(/[^0-9.]/g, '');
   const point = kept.indexOf('.');
   return point < 0 ? kept : kept.slice(0, point + 1) + kept.slice(point + 1).replace(/\./g, '');
-}
-
-/**
- * Whether typed text has more digits after its point than the field keeps (8 for a count of 0,
- * as the cut itself keeps 8 then). Text without a point is never cut.
- */
-export function needsCut(text: string, d: DigitsInput): boolean {
-  const point = text.indexOf('.');
-  return point >= 0 && text.length - point - 1 > cutDigits(d);
 }
 
 /** Typed text cut to the field's digits. */
