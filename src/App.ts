@@ -6,7 +6,7 @@ import { showTransportFailure } from '@/common/request';
 import { getProfile } from '@/common/api/member';
 import { getTip } from '@/common/api/app';
 import { stored, type StorageKey } from '@/common/storage-keys';
-import { ACCOUNT_TAB, HOME_TAB, PROFILE_FORM, WELCOME_PAGE } from '@/common/pages';
+import { ACCOUNT_TAB, HOME_TAB, PROFILE_FORM, WELCOME_PAGE } from '@/common/page-urls';
 import type { SignInRecord } from '@/common/records/core';
 
 export const TIPS_KEY = 'tipsIndexPage' satisfies StorageKey;

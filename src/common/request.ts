@@ -6,6 +6,7 @@ import { pushPage, relaunchTo, topPage } from '@/framework';
 import { codeSignInInvalid, type ReplyEnvelope } from './records/core';
 import { httpSrc } from './server-address';
 import { getUsers } from './users';
+import { LOGIN_PAGE, WELCOME_PAGE } from './page-urls';
 
 export const baseUrl = httpSrc;
 export const TRY_AGAIN = 'Please try again later.';
@@ -59,15 +60,13 @@ function asEnvelope(body: unknown): ReplyEnvelope {
   return { success: false, code: -1, msg: TRY_AGAIN, data: null };
 }
 
-const LOGIN_PAGE = 'pages/index/login/login';
-const WELCOME = '/pages/index/Welcome/Welcome';
 let loginOpening = false;
 
 /** Opens the login page for a signed-in request without a token: once, however many requests ask. */
 function openLogin() {
-  if (loginOpening || topPage()?.route === LOGIN_PAGE) return;
+  if (loginOpening || `/${topPage()?.route}` === LOGIN_PAGE) return;
   loginOpening = true;
-  void pushPage(`/${LOGIN_PAGE}`).finally(() => (loginOpening = false));
+  void pushPage(LOGIN_PAGE).finally(() => (loginOpening = false));
 }
 
 /** A path for log lines: its last segments may be values (a nonce, an id) and are left out. */
@@ -107,7 +106,7 @@ export async function request<T = unknown>(spec: RequestSpec): Promise<Outcome<T
   }
   // A lost sign-in counts whatever else the body holds or lacks.
   if (isSignInInvalid(body)) {
-    void relaunchTo(WELCOME);
+    void relaunchTo(WELCOME_PAGE);
     return { kind: 'signInLost' };
   }
   const envelope = asEnvelope(body);

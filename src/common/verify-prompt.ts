@@ -1,7 +1,7 @@
 // The "Note" dialog that sends a member who is not verified to the Account tab.
 import { platform } from '@/platform';
 import { switchToTab } from '@/framework';
-import { ACCOUNT_TAB } from './pages';
+import { ACCOUNT_TAB } from './page-urls';
 
 export const VERIFY_TITLE = 'Note';
 export const VERIFY_TEXT = 'Please verify your account in order to gain full access to the platform.';

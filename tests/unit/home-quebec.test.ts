@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { isUsdQuoted, marketRowTarget, quickTradeTileTarget, QC_PAIRS_NOTICE } from '@/pages/home/home-index/quebec';
 import { isQc as isQcResident } from '@/common/support';
-import { TRADE_TAB } from '@/common/pages';
+import { TRADE_TAB } from '@/common/page-urls';
 
 describe('isQc', () => {
   it.each<[unknown, boolean]>([

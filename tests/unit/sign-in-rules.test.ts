@@ -9,7 +9,7 @@ import {
   signInFactor,
   signInNote,
 } from '@/pages/index/activateAccount/second-factor';
-import { HOME_TAB as HOME } from '@/common/pages';
+import { HOME_TAB as HOME } from '@/common/page-urls';
 
 describe('what the flags ask for', () => {
   it.each([

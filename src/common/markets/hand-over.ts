@@ -3,7 +3,7 @@
 import { platform } from '@/platform';
 import { relaunchTo, switchToTab } from '@/framework';
 import { stored } from '../storage-keys';
-import { TRADE_TAB } from '../pages';
+import { TRADE_TAB } from '../page-urls';
 import type { StoredMarket } from '../records/market';
 
 /** Stores the chosen market under `market`, then relaunches the app on the Trade tab. */

@@ -36,14 +36,12 @@ export interface SecurityCodes {
 export type CodeRequestReply = ReplyEnvelope<unknown>;
 
 /**
- * The `data` of an accepted `/app/member/login`, kept under `LOGIN_DATA_KEY` for the
+ * The `data` of an accepted `/app/member/login`, kept under `LoginData` for the
  * second-factor page. It never holds the password.
  */
 export interface LoginData extends SecondFactorFlags {
   nonce: string;
 }
-
-export const LOGIN_DATA_KEY = 'LoginData';
 
 /** A flag counts as on when it is 1, as a number or as text. */
 export function isOn(flag: unknown): boolean {

@@ -1,6 +1,6 @@
 // The four Quebec-resident notices: what each says and where its one button leads.
 import { pageUrl, replacePage, switchToTab } from '@/framework';
-import { FUND_TAB, HOME_TAB, MARKET_LIST } from '@/common/pages';
+import { FUND_TAB, HOME_TAB, MARKET_LIST } from '@/common/page-urls';
 
 export interface QuebecNotice {
   sentence: string;

@@ -2,7 +2,7 @@
 // pairs are not offered to them, so those lead to the trading-pairs notice instead.
 import { getCaption } from '@/common/helper';
 import { isQc } from '@/common/support';
-import { TRADE_TAB } from '@/common/pages';
+import { TRADE_TAB } from '@/common/page-urls';
 import { pageUrl, type PageUrl } from '@/framework';
 
 export const QC_PAIRS_NOTICE = pageUrl('pages/fund/QuebecResident-homeCoin-ver/QuebecResident-homeCoin-ver/quebecResident-homeCoin-ver');

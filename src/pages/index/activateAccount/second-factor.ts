@@ -3,7 +3,7 @@
 import { isOn, type SecondFactorFlags } from '@/common/records/security';
 import { pageUrl, type PageUrl } from '@/framework';
 import { CODE_MESSAGES, FACTOR_FIELD, type CodeFieldName, type Factor } from '@/common/code-entry';
-import { HOME_TAB } from '@/common/pages';
+import { HOME_TAB } from '@/common/page-urls';
 
 /** What the page asks for: one code, a choice between Google and SMS, or nothing. */
 export type SignInFactor = 'email' | 'sms' | 'google' | 'choice' | 'none';
