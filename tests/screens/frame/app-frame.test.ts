@@ -4,7 +4,8 @@ import type { PageUrl } from '@/framework';
 import { USERS_KEY } from '@/common/users';
 import { TIPS_KEY } from '@/App';
 import { FAIL } from '@/platform/fakes';
-import { flush, ok, refused, startApp, stopApp } from '../harness';
+import { flush, ok, refused, startApp, stopApp } from '../../harness';
+import { makeMember } from '../../builders';
 
 afterEach(stopApp);
 
@@ -14,7 +15,7 @@ const ACCOUNT = 'pages/account/account-index/account-index';
 const PROFILE = 'pages/account/account-profile/account-profile';
 const TRADE = 'pages/trade/trade-index/trade-index';
 const LOGIN = 'pages/index/login/login';
-const member = { accessToken: 'tok-1', memberId: 7, email: 'a@b.test', status: 5 };
+const member = makeMember({ accessToken: 'tok-1', memberId: 7, email: 'a@b.test' });
 
 describe('launch routing', () => {
   it.each([

@@ -3,11 +3,12 @@
 import { USERS_KEY } from '@/common/users';
 import type { FakeServer } from '@/platform/fakes';
 import type { MarketInfo, MarketSnapshot, OrderRecord } from '@/common/records/market';
-import { ok, startApp } from '../harness';
+import { ok, startApp } from '../../harness';
+import { makeMember, makeSecurity } from '../../builders';
 
 export const TRADE = 'pages/trade/trade-index/trade-index';
 export const ACCOUNT = 'pages/account/account-index/account-index';
-export const member = { accessToken: 'tok-7', memberId: 7, email: 'm@talmora.test', status: 5 };
+export const member = makeMember({ accessToken: 'tok-7', memberId: 7, email: 'm@talmora.test' });
 
 export function makeInfo(over: Partial<MarketInfo> = {}): MarketInfo {
   return {
@@ -104,14 +105,7 @@ export async function openTrade(options: TradeOptions = {}) {
       });
       s.reply(
         'GET /app/member/security/index',
-        ok({
-          email: member.email,
-          phone: null,
-          emailStatus: 1,
-          phoneStatus: 0,
-          googleStatus: 0,
-          transactionPasswordStatus: options.tranPass ?? 0,
-        }),
+        ok(makeSecurity({ email: 'm@talmora.test', transactionPasswordStatus: options.tranPass ?? 0 })),
       );
       s.reply('POST /app/market/exchange', ok(snapshot));
       s.reply('POST /app/orders/openOrder', ok({ list: orders, total: orders.length, pages: 1 }));

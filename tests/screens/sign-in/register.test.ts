@@ -12,7 +12,7 @@ import {
   serverTimeNonce,
 } from '@/common/sign-up';
 import { FAIL } from '@/platform/fakes';
-import { ok, refused, startApp, stopApp, type Harness } from '../harness';
+import { ok, refused, startApp, stopApp, type Harness } from '../../harness';
 
 afterEach(() => {
   stopApp();

@@ -3,7 +3,8 @@ import { pushPage } from '@/framework';
 import { USERS_KEY } from '@/common/users';
 import { FAIL, type ScriptedReply, type SentRequest } from '@/platform/fakes';
 import type { QuickTradeQuote } from '@/common/records/quick-trade';
-import { ok, refused, startApp, stopApp, type Harness } from '../harness';
+import { ok, refused, startApp, stopApp, type Harness } from '../../harness';
+import { makeMember } from '../../builders';
 
 afterEach(stopApp);
 
@@ -13,7 +14,7 @@ const SUPPORT = 'pages/home/support/support';
 const ORDER = 'POST /app/orders/add';
 const ENTER = 'Please enter the amount you wish to trade at.';
 const TERMS = 'Please agree to the terms of service in order to proceed with your Quick Trade order.';
-const member = { accessToken: 'tok-q', memberId: 43, email: 'q@talmora.test', status: 5 };
+const member = makeMember({ accessToken: 'tok-q', memberId: 43, email: 'q@talmora.test' });
 
 const makeQuote = (over: Partial<QuickTradeQuote> = {}): QuickTradeQuote => ({
   marketName: 'BTC/CAD',

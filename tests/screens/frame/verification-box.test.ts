@@ -9,7 +9,7 @@ import type { SecurityCodes, SecurityData } from '@/common/records/security';
 import VerificationBox from '@/components/verification-code/verification-code.vue';
 import { useVerificationHost, type TakenCodes, type VerificationBoxApi } from '@/components/verification-code/host';
 import { PageContext, PAGE_KEY } from '@/framework/page';
-import { ok, refused } from '../harness';
+import { ok, refused } from '../../harness';
 
 // A host as the security pages use the dialog: shown only while `isClose`, `getSecurity` 1 ms
 // after showing, closed and `searchVal` set once the host's own request is done.

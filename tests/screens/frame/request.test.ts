@@ -3,11 +3,12 @@ import { ajax, baseUrl } from '@/common/request';
 import { pushPage } from '@/framework';
 import { getUsers, USERS_KEY } from '@/common/users';
 import { FAIL } from '@/platform/fakes';
-import { flush, ok, startApp, stopApp } from '../harness';
+import { flush, ok, startApp, stopApp } from '../../harness';
+import { makeMember } from '../../builders';
 
 afterEach(stopApp);
 
-const member = { accessToken: 'tok-9', memberId: 42, email: 'm@t.test' };
+const member = makeMember({ memberId: 42, email: 'm@t.test' });
 
 describe('ajax', () => {
   it('sends lang on every request and the member headers on signed-in ones', async () => {

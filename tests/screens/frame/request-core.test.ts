@@ -4,8 +4,8 @@ import { call } from '@/common/api/call';
 import { orderPaths } from '@/common/api/paths/orders';
 import { USERS_KEY } from '@/common/users';
 import { FAIL } from '@/platform/fakes';
-import { flush, ok, refused, startApp, stopApp } from '../harness';
-import { makeMember } from '../builders';
+import { flush, ok, refused, startApp, stopApp } from '../../harness';
+import { makeMember } from '../../builders';
 
 afterEach(stopApp);
 

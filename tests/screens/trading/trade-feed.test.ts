@@ -3,7 +3,7 @@ import { relaunchTo, topPage } from '@/framework';
 import type { PageUrl } from '@/framework';
 import { FAIL, type SentRequest } from '@/platform/fakes';
 import type { MarketSnapshot } from '@/common/records/market';
-import { ok, refused, stopApp } from '../harness';
+import { ok, refused, stopApp } from '../../harness';
 import { ACCOUNT, catalog, fieldValue, makeSnapshot, openTrade, tradeText } from './trade-helpers';
 
 afterEach(stopApp);

@@ -4,7 +4,7 @@ import type { PageUrl } from '@/framework';
 import { encode, requiredResetCode, resetFormUrl } from '@/common/sign-up';
 import type { ResetRecord } from '@/common/records/register';
 import { FAIL } from '@/platform/fakes';
-import { ok, refused, startApp, stopApp, type Harness, type StartOptions } from '../harness';
+import { ok, refused, startApp, stopApp, type Harness, type StartOptions } from '../../harness';
 
 afterEach(stopApp);
 

@@ -5,8 +5,8 @@ import { FAIL, type FakePackage, type FakeServer, type SentRequest } from '@/pla
 import type { PlatformName, ResourceInfo } from '@/platform';
 import { buildVersionCode, isDownloadUnderWay, mayDownloadPackage, splitVersionCode, UPDATE_TEXT, UPDATE_TITLE } from '@/common/app-update';
 import { sandboxOrigin } from '@/common/server-address';
-import { storedZip, signPackage } from '../../sandbox/update/package';
-import { ok, refused, startApp, stopApp } from '../harness';
+import { storedZip, signPackage } from '../../../sandbox/update/package';
+import { ok, refused, startApp, stopApp } from '../../harness';
 import '@/pages/index/Welcome/Welcome.vue';
 import '@/components/update-overlay/update-overlay.vue';
 

@@ -6,7 +6,8 @@ import { listenTradeBridge } from '@/common/markets/hand-over';
 import type { PlatformName } from '@/platform';
 import type { MarketSnapshot } from '@/common/records/market';
 import { FAIL } from '@/platform/fakes';
-import { flush, ok, refused, startApp, stopApp, type Harness } from '../harness';
+import { flush, ok, refused, startApp, stopApp, type Harness } from '../../harness';
+import { makeMember } from '../../builders';
 
 afterEach(stopApp);
 
@@ -14,7 +15,7 @@ const K_LINE = 'pages/trade/k-line/k-line';
 const TRADE = 'pages/trade/trade-index/trade-index';
 const WELCOME = 'pages/index/Welcome/Welcome';
 const EXCHANGE = 'POST /app/market/exchange';
-const member = { accessToken: 'tok-8', memberId: 8, email: 'm@t.test' };
+const member = makeMember({ accessToken: 'tok-8', memberId: 8, email: 'm@t.test' });
 
 function makeSnapshot(overrides: Partial<MarketSnapshot> = {}, info: Partial<MarketSnapshot['marketInfo']> = {}): MarketSnapshot {
   return {

@@ -7,7 +7,7 @@ import { PAGE_KEY, type PageContext } from '@/framework/page';
 import { QR_EVENT, emitQr, onQr, openScanner, type QrResult } from '@/common/qr';
 import { SUPPORT_KEY, goTermsAPrivacy, isQc, isQcNumber, mayShowInWebView, openSupport } from '@/common/support';
 import { helpCentreUrl, siteUrl, wsSrc } from '@/common/server-address';
-import { startApp, stopApp } from '../harness';
+import { startApp, stopApp } from '../../harness';
 import '@/pages/home/support/support.vue';
 import '@/pages/index/barcode/text.vue';
 import '@/pages/fund/QuebecResident-flat-ver/QuebecResident-flat-ver/quebecResident-flat-ver.vue';

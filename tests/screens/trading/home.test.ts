@@ -5,7 +5,8 @@ import { USERS_KEY } from '@/common/users';
 import { helpCentreUrl } from '@/common/server-address';
 import { FAIL, type SentRequest } from '@/platform/fakes';
 import type { BalanceEntry, IndexPageData, QuickTradePair } from '@/common/records/index-page';
-import { ok, refused, startApp, stopApp, type Harness, type StartOptions } from '../harness';
+import { ok, refused, startApp, stopApp, type Harness, type StartOptions } from '../../harness';
+import { makeMember } from '../../builders';
 
 afterEach(stopApp);
 
@@ -16,7 +17,7 @@ const QUICK = 'pages/home/quick-trade/quick-trade';
 const SUPPORT = 'pages/home/support/support';
 const PURPOSE = 'pages/account/user-profile-update/user-profile-update';
 const EMPLOYMENT = 'pages/account/user-profile-employment/user-profile-employment';
-const member = { accessToken: 'tok-h', memberId: 42, email: 'h@talmora.test', status: 5 };
+const member = makeMember({ accessToken: 'tok-h', memberId: 42, email: 'h@talmora.test' });
 
 const coin = (over: Partial<BalanceEntry>): BalanceEntry => ({
   coinId: 2,

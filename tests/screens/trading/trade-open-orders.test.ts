@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { topPage } from '@/framework';
 import { FAIL } from '@/platform/fakes';
-import { ok, refused, stopApp } from '../harness';
+import { ok, refused, stopApp } from '../../harness';
 import { makeOrder, makeSnapshot, openTrade, tradeText } from './trade-helpers';
 
 afterEach(stopApp);

@@ -3,7 +3,8 @@ import { pushPage } from '@/framework';
 import { USERS_KEY } from '@/common/users';
 import { store } from '@/store';
 import { FAIL } from '@/platform/fakes';
-import { ok, refused, startApp, stopApp, type Harness, type StartOptions } from '../harness';
+import { ok, refused, startApp, stopApp, type Harness, type StartOptions } from '../../harness';
+import { makeMember } from '../../builders';
 
 afterEach(stopApp);
 
@@ -21,7 +22,7 @@ const flagsOf = (emailStatus: number | string, phoneStatus: number | string, goo
   googleStatus,
 });
 const loginData = (over: Record<string, unknown> = {}) => ({ nonce: 'n-1', ...flagsOf(1, 0, 0), ...over });
-const record = (status: number) => ({ accessToken: 'tok-9', memberId: 9, email: 'a@b.test', status });
+const record = (status: number) => makeMember({ email: 'a@b.test', status });
 
 async function openLogin(options: Pick<StartOptions, 'script' | 'storage'> = {}) {
   const h = await startApp({ fakeTimers: true, ...options });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FAIL } from '@/platform/fakes';
-import { ok, refused, stopApp } from '../harness';
+import { ok, refused, stopApp } from '../../harness';
 import { ACCOUNT, afterTransitions, fieldValue, makeSnapshot, openTrade, tradeText, type TradeHarness } from './trade-helpers';
 
 afterEach(stopApp);

@@ -1,15 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { pushPage } from '@/framework';
-import { USERS_KEY } from '@/common/users';
 import type { OrderRecord } from '@/common/records/market';
 import { FAIL, type SentRequest } from '@/platform/fakes';
-import { flush, ok, refused, startApp, stopApp, type Harness } from '../harness';
+import { flush, ok, openScreen, refused, stopApp, type Harness } from '../../harness';
+import { makeMember } from '../../builders';
 
 afterEach(stopApp);
 
 const HISTORY = 'POST /app/orders/history';
 const DETAIL_ROUTE = 'pages/trade/order-detail/order-detail';
-const member = { accessToken: 'tok-3', memberId: 3, email: 'm@t.test' };
+const member = makeMember({ accessToken: 'tok-3', memberId: 3, email: 'm@t.test' });
+const WELCOME = '/pages/index/Welcome/Welcome';
 
 function makeOrder(overrides: Partial<OrderRecord> = {}): OrderRecord {
   return {
@@ -37,11 +37,13 @@ function pagedServer(count: number) {
   };
 }
 
-async function openHistory(reply: unknown, query = 'marketId=1&qtyDecimals=4&priceDecimals=2') {
-  const h = await startApp({ storage: { [USERS_KEY]: member }, script: (s) => s.reply(HISTORY, reply) });
-  await pushPage(`/pages/trade/orders-history/orders-history?${query}`);
-  await flush();
-  return h;
+function openHistory(reply: unknown, query = 'marketId=1&qtyDecimals=4&priceDecimals=2') {
+  return openScreen(`/pages/trade/orders-history/orders-history?${query}`, {
+    member,
+    replies: { [HISTORY]: reply },
+    below: WELCOME,
+    fakeTimers: false,
+  });
 }
 
 const rows = () => [...document.querySelectorAll<HTMLElement>('.order-row')];
@@ -194,14 +196,14 @@ describe('history rows', () => {
 describe('order detail', () => {
   const info = { coinName: 'BTC', marketCoinName: 'CAD', priceDecimals: 2, qtyDecimals: 4 };
 
-  async function openDetail(reply: unknown, storage: Record<string, unknown> = { marketInfo: info }) {
-    const h = await startApp({
-      storage: { [USERS_KEY]: member, ...storage },
-      script: (s) => s.reply('GET /app/orders/historyDetail/9', reply),
+  function openDetail(reply: unknown, storage: Record<string, unknown> = { marketInfo: info }) {
+    return openScreen('/pages/trade/order-detail/order-detail?id=9', {
+      member,
+      storage,
+      replies: { 'GET /app/orders/historyDetail/9': reply },
+      below: WELCOME,
+      fakeTimers: false,
     });
-    await pushPage(`/pages/trade/order-detail/order-detail?id=9`);
-    await flush();
-    return h;
   }
   const valueOf = (label: string) =>
     [...document.querySelectorAll('.order-detail__row')]

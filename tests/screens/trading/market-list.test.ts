@@ -4,7 +4,8 @@ import { USERS_KEY } from '@/common/users';
 import type { FavoriteMarket, MarketCatalog, MarketGroup, MarketListing } from '@/common/records/market';
 import type { SearchEntry } from '@/common/records/markets-extra';
 import { FAIL } from '@/platform/fakes';
-import { flush, ok, refused, startApp, stopApp, type Harness } from '../harness';
+import { flush, ok, openScreen, refused, startApp, stopApp, type Harness } from '../../harness';
+import { makeMember } from '../../builders';
 
 afterEach(stopApp);
 
@@ -14,7 +15,7 @@ const TRADE = 'pages/trade/trade-index/trade-index';
 const WELCOME = 'pages/index/Welcome/Welcome';
 const QUEBEC = 'pages/fund/QuebecResident-coin-ver/QuebecResident-coin-ver/quebecResident-coin-ver';
 const PAIR_LIST = 'GET /app/market/pairList';
-const member = { accessToken: 'tok-5', memberId: 5, email: 'm@t.test' };
+const member = makeMember({ accessToken: 'tok-5', memberId: 5, email: 'm@t.test' });
 
 const listing = (id: number, coinName: string, overrides: Partial<MarketListing> = {}): MarketListing => ({
   id,
@@ -39,11 +40,8 @@ function makeCatalog(overrides: Partial<MarketCatalog> = {}): MarketCatalog {
   };
 }
 
-async function openMarketList(reply: unknown = ok(makeCatalog())) {
-  const h = await startApp({ storage: { [USERS_KEY]: member }, script: (s) => s.reply(PAIR_LIST, reply) });
-  await pushPage(`/${MARKET_LIST}`);
-  await flush();
-  return h;
+function openMarketList(reply: unknown = ok(makeCatalog())) {
+  return openScreen(`/${MARKET_LIST}`, { member, replies: { [PAIR_LIST]: reply }, below: `/${WELCOME}`, fakeTimers: false });
 }
 
 const rowNames = () => [...document.querySelectorAll('section.page:last-of-type .market-row__name')].map((e) => e.textContent?.trim());
@@ -258,11 +256,8 @@ describe('market search', () => {
     incRate: '+1.20%',
   });
 
-  async function openSearch(reply: unknown = ok(catalog), storage: Record<string, unknown> = {}) {
-    const h = await startApp({ storage: { [USERS_KEY]: member, ...storage }, script: (s) => s.reply(LIST, reply) });
-    await pushPage(`/${SEARCH}`);
-    await flush();
-    return h;
+  function openSearch(reply: unknown = ok(catalog), storage: Record<string, unknown> = {}) {
+    return openScreen(`/${SEARCH}`, { member, storage, replies: { [LIST]: reply }, below: `/${WELCOME}`, fakeTimers: false });
   }
   const lines = () => [...document.querySelectorAll('section.page:last-of-type .trade-search__lines li')].map((e) => e.textContent?.trim());
   const field = () => document.querySelector<HTMLInputElement>('input[placeholder="Please enter keywords"]')!;

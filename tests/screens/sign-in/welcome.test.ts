@@ -3,7 +3,7 @@ import { pushPage, topPage } from '@/framework';
 import { FAIL } from '@/platform/fakes';
 import { SUPPORT_KEY } from '@/common/support';
 import type { IndexPageData } from '@/common/records/index-page';
-import { ok, refused, startApp, stopApp, type Harness } from '../harness';
+import { ok, refused, startApp, stopApp, type Harness } from '../../harness';
 // Loaded up front, so that the lazily loaded screens open within the harness's flush.
 import '@/pages/index/Welcome/Welcome.vue';
 import '@/pages/home/support/support.vue';
