@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick, ref } from 'vue';
+import { defineComponent, h, nextTick } from 'vue';
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, FAIL, type FakePlatform } from '@/platform/fakes';
@@ -11,35 +11,30 @@ import { useVerificationHost, type TakenCodes, type VerificationBoxApi } from '@
 import { PageContext, PAGE_KEY } from '@/framework/page';
 import { ok, refused } from '../../harness';
 
-// A host as the security pages use the dialog: shown only while `isClose`, `getSecurity` 1 ms
-// after showing, closed and `searchVal` set once the host's own request is done.
+// A host as the security pages use the dialog, on the kit's host side: shown only while open,
+// `getSecurity` 1 ms after showing, closed and `searchVal` set once the host's own request is done.
+// It keeps the dialog's own records as they come.
 const Host = defineComponent({
   setup(_props, { expose }) {
-    const isClose = ref(false);
-    const searchVal = ref(false);
-    const box = ref<InstanceType<typeof VerificationBox> | null>(null);
+    const host = useVerificationHost();
     const confirmed: SecurityCodes[] = [];
     const closes: unknown[] = [];
-    function open(kind?: string) {
-      isClose.value = true;
-      setTimeout(() => box.value?.getSecurity(kind), 1);
-    }
-    expose({ open, isClose, searchVal, confirmed, closes });
+    expose({ open: host.open, searchVal: host.searchVal, confirmed, closes });
     return () =>
-      isClose.value
+      host.shown.value
         ? h(VerificationBox, {
-            ref: box,
-            searchVal: searchVal.value,
+            ref: (el: unknown) => (host.box.value = el as VerificationBoxApi | null),
+            searchVal: host.searchVal.value,
             onHandleSwitchTransactionPwd: (codes: SecurityCodes) => confirmed.push(codes),
             onIsCloseBtn: (shown: false) => {
               closes.push(shown);
-              isClose.value = shown;
+              host.onClose(shown);
             },
           })
         : h('p', 'closed');
   },
 });
-type HostApi = { open(kind?: string): void; isClose: boolean; searchVal: boolean; confirmed: SecurityCodes[]; closes: unknown[] };
+type HostApi = { open(kind?: string): void; searchVal: boolean; confirmed: SecurityCodes[]; closes: unknown[] };
 
 let fakes: FakePlatform;
 let wrapper: VueWrapper | null = null;
@@ -66,6 +61,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+const pageContext = () => new PageContext(1, 'pages/account/address-management/address-management', {}, '');
+
 async function settle() {
   await flushPromises();
   await nextTick();
@@ -75,7 +72,7 @@ async function openBox(reply: unknown, kind?: string) {
   fakes.http.reply('GET /app/member/security/index', reply);
   fakes.http.reply('GET /app/sms/sendSms', ok(null));
   fakes.http.reply('GET /app/email/sendEmailCode/0', ok(null));
-  wrapper = mount(Host, { attachTo: document.body });
+  wrapper = mount(Host, { attachTo: document.body, global: { provide: { [PAGE_KEY as symbol]: pageContext() } } });
   const host = wrapper.vm as unknown as HostApi;
   host.open(kind);
   await settle();
@@ -292,8 +289,7 @@ describe('the host side', () => {
 
   it('loads the settings 1 ms after opening, hands the codes over without the kind, and closes after the reply', async () => {
     fakes.http.reply('GET /app/member/security/index', ok(settings({ emailStatus: 1 })));
-    const ctx = new PageContext(1, 'pages/account/address-management/address-management', {}, '');
-    wrapper = mount(KitHost, { attachTo: document.body, global: { provide: { [PAGE_KEY as symbol]: ctx } } });
+    wrapper = mount(KitHost, { attachTo: document.body, global: { provide: { [PAGE_KEY as symbol]: pageContext() } } });
     const vm = wrapper.vm as unknown as { host: ReturnType<typeof useVerificationHost>; taken: TakenCodes[] };
     vm.host.open('delete');
     await settle();
