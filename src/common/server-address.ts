@@ -34,4 +34,15 @@ export const sandboxOrigin: string | null = sandboxBuild ? new URL(sandbox).orig
  */
 export const updatePublicKey = String(env.VITE_UPDATE_PUBLIC_KEY ?? (sandboxBuild ? SANDBOX_UPDATE_KEY : ''));
 
-export default { httpSrc, wsSrc, siteUrl, helpCentreUrl, interacInfoUrl, authenticatorHelpUrl, supportEmail, otcEmail, otcPhone, platformAddress };
+export default {
+  httpSrc,
+  wsSrc,
+  siteUrl,
+  helpCentreUrl,
+  interacInfoUrl,
+  authenticatorHelpUrl,
+  supportEmail,
+  otcEmail,
+  otcPhone,
+  platformAddress,
+};
