@@ -65,7 +65,8 @@ export async function installRealPlatform() {
 
 export type { DeviceStorage, HttpTransport, Ui, EventBus, AppRuntime, DeviceInfo };
 export type { HttpRequest, HttpReply } from './http';
-export type { ModalOptions, ModalResult, LoadingOptions } from './ui';
+export type { ModalOptions, ModalResult, LoadingOptions, ToastOptions } from './ui';
+export { PictureFileError } from './album';
 export type { PlatformName } from './runtime';
 export type { Rect } from './device';
 export type { SystemBrowser, Updater, Scanner, ClipboardService, AlbumService };
