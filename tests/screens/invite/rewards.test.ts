@@ -3,7 +3,7 @@ import { pageUrl } from '@/framework';
 import type { CoinRecord } from '@/common/records/funding';
 import type { RewardRecord } from '@/common/records/invite';
 import { FAIL, type SentRequest } from '@/platform/fakes';
-import { ok, openScreen, refused, stopApp, type Harness } from '../harness';
+import { ok, openScreen, refused, stopApp, type Harness } from '../../harness';
 
 afterEach(stopApp);
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { helpCentreUrl, otcEmail, otcPhone, wsSrc } from '@/common/server-address';
 import { FAIL } from '@/platform/fakes';
-import { ok, openScreen, refused, stopApp, type Harness } from '../harness';
+import { ok, openScreen, refused, stopApp, type Harness } from '../../harness';
 
 afterEach(stopApp);
 beforeAll(() => {

@@ -4,7 +4,7 @@ import { qrImage } from '@/common/qr-image';
 import { helpCentreUrl, platformAddress } from '@/common/server-address';
 import type { InviteSummary, RewardTotal } from '@/common/records/invite';
 import { FAIL } from '@/platform/fakes';
-import { ok, openScreen, refused, stopApp, type Harness } from '../harness';
+import { ok, openScreen, refused, stopApp, type Harness } from '../../harness';
 
 afterEach(stopApp);
 
