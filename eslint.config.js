@@ -71,10 +71,10 @@ const pathTablesOnly = {
   regex: '^(?!\\./endpoint$|\\.\\./\\.\\./records/)',
   message: 'A path table imports only its endpoint helper and the records.',
 };
-/** The stand-in server shares the records and the path tables with the app, nothing else. */
-const sandboxContract = {
+/** The stand-in server and the local chart page share the records and the path tables with the app, nothing else. */
+const sharedContract = {
   regex: '^(@/|(\\.\\./)+src/(?!common/records/|common/api/paths/))',
-  message: 'The sandbox shares only src/common/records and src/common/api/paths with the app.',
+  message: 'Outside the app only src/common/records and src/common/api/paths are shared.',
 };
 
 const restrict = (...groups) => ['error', { paths: deviceOnlyInPlatform.paths, patterns: [...deviceOnlyInPlatform.patterns, ...groups] }];
@@ -133,7 +133,7 @@ export default tseslint.config(
   { files: ['src/components/**/*.{ts,vue}'], rules: { 'no-restricted-imports': restrict(upFromComponents) } },
   { files: ['src/pages/**/*.{ts,vue}'], rules: { 'no-restricted-imports': restrict(otherPages) } },
   { files: ['src/*.ts'], rules: { 'no-restricted-imports': restrict() } },
-  { files: ['sandbox/**/*.ts'], rules: { 'no-restricted-imports': ['error', { patterns: [sandboxContract] }] } },
+  { files: ['sandbox/**/*.ts', 'hybrid/**/*.ts'], rules: { 'no-restricted-imports': ['error', { patterns: [sharedContract] }] } },
   // Tests build hosts and fakes by hand; several small components in one test file are fine.
   {
     files: ['tests/**/*.ts'],

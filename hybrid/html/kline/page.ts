@@ -3,6 +3,7 @@
 // bound by hand: every value from the address or the server is set as text, never as markup.
 import type { BookEntry, MarketInfo, MarketSnapshot, MarketTrade } from '../../../src/common/records/market';
 import type { KlineCandle } from '../../../src/common/records/markets-extra';
+import { marketPaths } from '../../../src/common/api/paths/market';
 import type { Bridge } from './bridge';
 import type { CandleChart, ChartFactory } from './chart';
 import type { RequestClient } from './client';
@@ -177,17 +178,15 @@ export function startKlinePage(deps: KlinePageDeps): KlinePage {
       console.warn('[kline] the chart could not be drawn', err);
       chart = null;
     }
-    return deps.client
-      .post<KlineCandle[]>('/app/kline/findListByMarketId', { marketId: state.marketId, minType: state.minType })
-      .then((candles) => {
-        // Candles of a time frame chosen before the current one belong to a chart already removed.
-        if (round !== chartRound || !chart || !Array.isArray(candles)) return;
-        try {
-          chart.setCandles(candles);
-        } catch (err) {
-          console.warn('[kline] the candles could not be drawn', err);
-        }
-      });
+    return deps.client.post<KlineCandle[]>(marketPaths.kline.path, { marketId: state.marketId, minType: state.minType }).then((candles) => {
+      // Candles of a time frame chosen before the current one belong to a chart already removed.
+      if (round !== chartRound || !chart || !Array.isArray(candles)) return;
+      try {
+        chart.setCandles(candles);
+      } catch (err) {
+        console.warn('[kline] the candles could not be drawn', err);
+      }
+    });
   }
 
   function chooseFrame(frame: TimeFrame) {
@@ -228,7 +227,7 @@ export function startKlinePage(deps: KlinePageDeps): KlinePage {
   spinner.show('loading...');
   const candles = buildChart();
   const snapshot = deps.client
-    .post<MarketSnapshot>('/app/market/exchange', { marketId: state.marketId })
+    .post<MarketSnapshot>(marketPaths.exchange.path, { marketId: state.marketId })
     .then((data) => {
       if (!data || typeof data !== 'object') return;
       state.buyList = Array.isArray(data.buyList) ? data.buyList : [];
