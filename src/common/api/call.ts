@@ -16,7 +16,13 @@ export function urlOf<P extends string>(endpoint: Endpoint<unknown, P>, params?:
   return fillPath(endpoint.path, params);
 }
 
-export function call<R, P extends string>(endpoint: Endpoint<R, P>, options: CallOptions<P> = {}): Promise<Outcome<R>> {
+/** The options of a call: required, with every `:name` value, when the path has values. */
+export type CallArgs<P extends string> = [ParamsOf<P>] extends [never]
+  ? [options?: CallOptions<P>]
+  : [options: CallOptions<P> & { params: Record<ParamsOf<P>, string | number> }];
+
+export function call<R, P extends string>(endpoint: Endpoint<R, P>, ...args: CallArgs<P>): Promise<Outcome<R>> {
+  const options: CallOptions<P> = args[0] ?? {};
   return request<R>({
     url: fillPath(endpoint.path, options.params as Record<string, string | number> | undefined),
     method: endpoint.method,
