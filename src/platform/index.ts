@@ -10,6 +10,8 @@ import { createSystemBrowser, type SystemBrowser } from './browser';
 import { createUpdater, type Updater } from './updater';
 import { createScanner, type Scanner } from './scanner';
 import { createIframeWebViews, type WebViewService } from './webview';
+import { isNativePlatform } from './native';
+import { secureStorageBackend } from './secure-storage';
 
 export interface Platform {
   storage: DeviceStorage;
@@ -38,9 +40,20 @@ export function installPlatform(services: Platform) {
   current = services;
 }
 
+export interface RealPlatformOptions {
+  /**
+   * Storage keys kept in the keychain or keystore in the native shell. The browser has no
+   * secure store: there they stay in web storage with every other key.
+   */
+  secureKeys?: Iterable<string>;
+}
+
 /** The real services of the running app; storage is ready for synchronous reads on return. */
-export async function installRealPlatform() {
-  const storage = createDeviceStorage(localStorageBackend());
+export async function installRealPlatform(options: RealPlatformOptions = {}) {
+  const storage = createDeviceStorage(localStorageBackend(), {
+    secure: isNativePlatform() ? secureStorageBackend() : undefined,
+    secureKeys: options.secureKeys,
+  });
   await storage.ready();
   const runtime = createRuntime();
   installPlatform({
