@@ -10,8 +10,12 @@ type Plugin = (typeof import('@aparajita/capacitor-secure-storage'))['SecureStor
 export function secureStorageBackend(): StorageBackend {
   let loaded: Promise<Plugin> | null = null;
   const plugin = () =>
-    (loaded ??= import('@aparajita/capacitor-secure-storage').then(async ({ SecureStorage }) => {
+    (loaded ??= import('@aparajita/capacitor-secure-storage').then(async ({ SecureStorage, KeychainAccess }) => {
       await SecureStorage.setKeyPrefix(PREFIX);
+      // iOS: the record stays on this phone, readable only while it is unlocked; it neither syncs
+      // through iCloud nor moves to another phone in a backup (Android keeps no backup either).
+      await SecureStorage.setSynchronize(false);
+      await SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly);
       return SecureStorage;
     }));
   return {

@@ -67,7 +67,8 @@ async function dialog(options: Parameters<VantUi['showDialog']>[0]): Promise<Mod
 
 export const vantUi: Ui = {
   toast(text, durationMs = 1500) {
-    void withVant((v) => v.showToast({ message: text, duration: durationMs, forbidClick: false }));
+    // Server messages are sentences: lines break between words, not inside them (Vant's default).
+    void withVant((v) => v.showToast({ message: text, duration: durationMs, forbidClick: false, wordBreak: 'break-word' }));
   },
   modal(o) {
     return dialog({
