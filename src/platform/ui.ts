@@ -73,7 +73,8 @@ async function dialog(options: Parameters<VantUi['showDialog']>[0]): Promise<Mod
 export const vantUi: Ui = {
   toast(text, durationMs = 1500, options = {}) {
     const type = options.icon ? 'success' : 'text';
-    void withVant((v) => v.showToast({ message: text, duration: durationMs, forbidClick: false, type }));
+    // Server messages are sentences: lines break between words, not inside them (Vant's default).
+    void withVant((v) => v.showToast({ message: text, duration: durationMs, forbidClick: false, type, wordBreak: 'break-word' }));
   },
   modal(o) {
     return dialog({
