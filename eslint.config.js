@@ -77,6 +77,9 @@ const sharedContract = {
   message: 'Outside the app only src/common/records and src/common/api/paths are shared.',
 };
 
+/** Each path family answers on its own: what two of them share lives in sandbox/*.ts. */
+const siblingRoutes = layer('A route file never imports another route file: shared code goes to sandbox/*.ts.', './*');
+
 const restrict = (...groups) => ['error', { paths: deviceOnlyInPlatform.paths, patterns: [...deviceOnlyInPlatform.patterns, ...groups] }];
 
 // Only src/platform touches the browser's own objects.
@@ -134,6 +137,10 @@ export default tseslint.config(
   { files: ['src/pages/**/*.{ts,vue}'], rules: { 'no-restricted-imports': restrict(otherPages) } },
   { files: ['src/*.ts'], rules: { 'no-restricted-imports': restrict() } },
   { files: ['sandbox/**/*.ts', 'hybrid/**/*.ts'], rules: { 'no-restricted-imports': ['error', { patterns: [sharedContract] }] } },
+  {
+    files: ['sandbox/routes/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [sharedContract, siblingRoutes] }] },
+  },
   // Tests build hosts and fakes by hand; several small components in one test file are fine.
   {
     files: ['tests/**/*.ts'],

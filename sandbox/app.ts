@@ -15,6 +15,7 @@ import * as trade from './routes/trade';
 import * as markets from './routes/markets';
 import * as history from './routes/history';
 import * as welcome from './routes/welcome';
+import * as version from './routes/version';
 import * as auth from './routes/auth';
 import * as quickTrade from './routes/quick-trade';
 import * as registration from './routes/register';
@@ -37,6 +38,7 @@ const areas: readonly RouteArea[] = [
   markets,
   history,
   welcome,
+  version,
   auth,
   quickTrade,
   registration,

@@ -1,11 +1,31 @@
 // The checks that guarded areas share: signed in (see `signedIn` in auth.ts), verified, the codes
 // of every factor the member has on, the transaction password. Each returns the refusal's message,
 // or undefined when the request may go on.
+import { checkCode } from './codes';
 import type { JsonRecord } from './http';
-import type { Member } from './state';
+import { LIMIT_MSG, checkMemberTotp, failureRefusal, lockRefusal, takeTotp } from './limits';
+import type { Member, SandboxState } from './state';
 
 export { signedIn, memberOf } from './auth';
-export { checkGuardCodes, SECURITY_PURPOSE } from './routes/auth';
+
+/**
+ * Purpose of the codes that `/app/sms/sendSms` and `/app/email/sendEmailCode/0` send to a
+ * signed-in member: areas that guard a change check them with `checkCode(…, SECURITY_PURPOSE)`
+ * or with `checkGuardCodes`.
+ */
+export const SECURITY_PURPOSE = 'security';
+
+/** What a missing or wrong code of each factor reads. */
+export const CODE_MSG = {
+  emailCodeEmpty: 'Please enter the Email verification code.',
+  smsCodeEmpty: 'Please enter the SMS verification code.',
+  googleCodeEmpty: 'Please enter the Google 2FA code.',
+  emailCodeWrong: 'The Email verification code is incorrect or has expired.',
+  smsCodeWrong: 'The SMS verification code is incorrect or has expired.',
+  googleCodeWrong: 'The Google 2FA code is incorrect.',
+} as const;
+
+const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '');
 
 export const GUARD_MSG = {
   unverified: 'Please verify your account first.',
@@ -39,5 +59,35 @@ export function firstRefusal(...checks: Array<() => string | undefined>): string
     const msg = check();
     if (msg) return msg;
   }
+  return undefined;
+}
+
+/**
+ * Why the codes guarding a signed-in member's change do not pass, or undefined when they do:
+ * every factor the member has on needs its code (e-mail and SMS codes sent for `purpose`).
+ * Missing codes are found before any code is checked, so a forgotten one spends nothing. A wrong
+ * code counts against the account as at sign-in, and a locked account's codes are not checked.
+ */
+export function checkGuardCodes(state: SandboxState, member: Member, codes: JsonRecord, purpose = SECURITY_PURPOSE): string | undefined {
+  const email = text(codes.emailCode);
+  const sms = text(codes.smsCode);
+  const google = text(codes.googleCode);
+  const emailOn = member.emailStatus === 1;
+  const smsOn = member.phoneStatus === 1;
+  const googleOn = member.googleStatus === 1;
+  if (emailOn && !email) return CODE_MSG.emailCodeEmpty;
+  if (smsOn && !sms) return CODE_MSG.smsCodeEmpty;
+  if (googleOn && !google) return CODE_MSG.googleCodeEmpty;
+  const locked = lockRefusal(state, member);
+  if (locked) return locked;
+  if (googleOn) {
+    // Taken only once the other codes pass, so a mistyped e-mail code does not use it up.
+    const verdict = checkMemberTotp(state, member, google, false);
+    if (verdict === 'used') return LIMIT_MSG.totpUsed;
+    if (verdict === 'wrong') return failureRefusal(state, member, CODE_MSG.googleCodeWrong);
+  }
+  if (emailOn && !checkCode(state, member.email, 'email', email, purpose)) return failureRefusal(state, member, CODE_MSG.emailCodeWrong);
+  if (smsOn && !checkCode(state, member.phone, 'sms', sms, purpose)) return failureRefusal(state, member, CODE_MSG.smsCodeWrong);
+  if (googleOn) takeTotp(state, member, google);
   return undefined;
 }

@@ -11,13 +11,16 @@
 // The account defences (limits.ts) hold on every step: a wrong password or code counts against
 // the account, a locked account cannot sign in, codes are sent within the send limits, and an
 // authenticator code is taken once.
+import { memberPaths } from '../../src/common/api/paths/member';
+import { securityPaths } from '../../src/common/api/paths/security';
 import { randomBytes } from 'node:crypto';
 import { signIn, signedIn } from '../auth';
 import { checkCode } from '../codes';
 import { ok, refuse } from '../envelope';
-import { LIMIT_MSG, checkMemberTotp, failureRefusal, lockRefusal, noteSuccess, sendLimitedCode, takeTotp } from '../limits';
+import { LIMIT_MSG, checkMemberTotp, failureRefusal, lockRefusal, noteSuccess, sendLimitedCode } from '../limits';
 import { readBody, type JsonRecord, type SandboxApp } from '../http';
 import { areaState, memberByEmail, memberById, type Member, type SandboxState } from '../state';
+import { CODE_MSG, SECURITY_PURPOSE } from '../guards';
 import type { LoginData, SecurityData } from '../../src/common/records/security';
 
 export const nonceLifetimeMs = 10 * 60 * 1000;
@@ -25,12 +28,6 @@ export const nonceLifetimeMs = 10 * 60 * 1000;
 export const maxWrongCodes = 5;
 /** Purpose of the codes sent before sign-in. */
 export const LOGIN_PURPOSE = 'login';
-/**
- * Purpose of the codes that `/app/sms/sendSms` and `/app/email/sendEmailCode/0` send to a
- * signed-in member: areas that guard a change check them with `checkCode(…, SECURITY_PURPOSE)`
- * or with `checkGuardCodes`.
- */
-export const SECURITY_PURPOSE = 'security';
 
 interface Attempt {
   memberId: number;
@@ -46,13 +43,8 @@ export const MSG = {
   emailEmpty: 'Please enter your email address.',
   passwordEmpty: 'Please enter your password.',
   nonce: 'This sign-in has expired. Please sign in again.',
-  emailCodeEmpty: 'Please enter the Email verification code.',
-  smsCodeEmpty: 'Please enter the SMS verification code.',
-  googleCodeEmpty: 'Please enter the Google 2FA code.',
+  ...CODE_MSG,
   eitherCodeEmpty: 'Please enter the SMS verification code or the Google 2FA code.',
-  emailCodeWrong: 'The Email verification code is incorrect or has expired.',
-  smsCodeWrong: 'The SMS verification code is incorrect or has expired.',
-  googleCodeWrong: 'The Google 2FA code is incorrect.',
   eitherCodeWrong: 'The verification code is incorrect or has expired.',
   noPhone: 'No phone number is bound to this account.',
   phoneFormat: 'The phone number is incorrect.',
@@ -116,36 +108,6 @@ function signInCodeError(state: SandboxState, member: Member, body: JsonRecord):
   return undefined;
 }
 
-/**
- * Why the codes guarding a signed-in member's change do not pass, or undefined when they do:
- * every factor the member has on needs its code (e-mail and SMS codes sent for `purpose`).
- * Missing codes are found before any code is checked, so a forgotten one spends nothing. A wrong
- * code counts against the account as at sign-in, and a locked account's codes are not checked.
- */
-export function checkGuardCodes(state: SandboxState, member: Member, codes: JsonRecord, purpose = SECURITY_PURPOSE): string | undefined {
-  const email = text(codes.emailCode);
-  const sms = text(codes.smsCode);
-  const google = text(codes.googleCode);
-  const emailOn = member.emailStatus === 1;
-  const smsOn = member.phoneStatus === 1;
-  const googleOn = member.googleStatus === 1;
-  if (emailOn && !email) return MSG.emailCodeEmpty;
-  if (smsOn && !sms) return MSG.smsCodeEmpty;
-  if (googleOn && !google) return MSG.googleCodeEmpty;
-  const locked = lockRefusal(state, member);
-  if (locked) return locked;
-  if (googleOn) {
-    // Taken only once the other codes pass, so a mistyped e-mail code does not use it up.
-    const verdict = checkMemberTotp(state, member, google, false);
-    if (verdict === 'used') return LIMIT_MSG.totpUsed;
-    if (verdict === 'wrong') return failureRefusal(state, member, MSG.googleCodeWrong);
-  }
-  if (emailOn && !checkCode(state, member.email, 'email', email, purpose)) return failureRefusal(state, member, MSG.emailCodeWrong);
-  if (smsOn && !checkCode(state, member.phone, 'sms', sms, purpose)) return failureRefusal(state, member, MSG.smsCodeWrong);
-  if (googleOn) takeTotp(state, member, google);
-  return undefined;
-}
-
 export function securityDataOf(member: Member): SecurityData {
   return {
     email: member.email,
@@ -160,7 +122,7 @@ export function securityDataOf(member: Member): SecurityData {
 const PHONE = /^\+?\d{7,15}$/;
 
 export function register(app: SandboxApp, state: SandboxState): void {
-  app.post('/app/member/login', async (c) => {
+  app.post(memberPaths.login.path, async (c) => {
     const { email, password } = await readBody(c);
     if (typeof email !== 'string' || !email.trim()) return c.json(refuse(MSG.emailEmpty));
     if (typeof password !== 'string' || !password) return c.json(refuse(MSG.passwordEmpty));
@@ -185,7 +147,7 @@ export function register(app: SandboxApp, state: SandboxState): void {
     return c.json(ok(data));
   });
 
-  app.get('/app/member/sendSmsCodeBeforeLogin/:nonce', (c) => {
+  app.get(memberPaths.sendSmsBeforeLogin.path, (c) => {
     const live = liveAttempt(state, c.req.param('nonce'));
     if ('refused' in live) return c.json(refuse(live.refused));
     if (!live.member.phone) return c.json(refuse(MSG.noPhone));
@@ -193,14 +155,14 @@ export function register(app: SandboxApp, state: SandboxState): void {
     return c.json('refused' in sent ? refuse(sent.refused) : ok(null, 'Verification code sent.'));
   });
 
-  app.get('/app/member/sendEmailCodeBeforeLogin/:nonce', (c) => {
+  app.get(memberPaths.sendEmailBeforeLogin.path, (c) => {
     const live = liveAttempt(state, c.req.param('nonce'));
     if ('refused' in live) return c.json(refuse(live.refused));
     const sent = sendLimitedCode(state, live.member.email, 'email', LOGIN_PURPOSE, live.member);
     return c.json('refused' in sent ? refuse(sent.refused) : ok(null, 'Verification code sent.'));
   });
 
-  app.post('/app/member/loginSave', async (c) => {
+  app.post(memberPaths.loginSave.path, async (c) => {
     const body = await readBody(c);
     const live = liveAttempt(state, body.nonce);
     if ('refused' in live) return c.json(refuse(live.refused));
@@ -216,14 +178,14 @@ export function register(app: SandboxApp, state: SandboxState): void {
   });
 
   app.get(
-    '/app/member/security/index',
+    securityPaths.index.path,
     signedIn(state, (c, member) => c.json(ok(securityDataOf(member)))),
   );
 
   // With `phone` in the query the code goes to that number (binding a new phone); without it, to
   // the member's bound phone.
   app.get(
-    '/app/sms/sendSms',
+    securityPaths.sendSms.path,
     signedIn(state, (c, member) => {
       const wanted = c.req.query('phone');
       let phone = member.phone;
@@ -238,7 +200,7 @@ export function register(app: SandboxApp, state: SandboxState): void {
   );
 
   app.get(
-    '/app/email/sendEmailCode/0',
+    securityPaths.sendEmail.path,
     signedIn(state, (c, member) => {
       const sent = sendLimitedCode(state, member.email, 'email', SECURITY_PURPOSE, member);
       return c.json('refused' in sent ? refuse(sent.refused) : ok(null, 'Verification code sent.'));

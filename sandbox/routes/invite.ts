@@ -9,7 +9,7 @@ import { ok, refuse } from '../envelope';
 import { coinById, type CoinDef } from '../exchange';
 import { absoluteUrl, readBody, type SandboxApp, type SandboxContext } from '../http';
 import { areaState, type Member, type SandboxState } from '../state';
-import { consentsOf } from './register';
+import { consentsOf } from '../consents';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

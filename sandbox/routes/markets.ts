@@ -1,4 +1,5 @@
 // The member's market catalogue with stars, starring, and the candles of the local chart page.
+import { marketPaths } from '../../src/common/api/paths/market';
 import { signedIn } from '../auth';
 import { ok, refuse } from '../envelope';
 import { findMarket, marketCatalog, marketInfo, toggleFavorite, type MarketDef } from '../exchange';
@@ -65,13 +66,13 @@ function readMinutes(value: unknown): number | null {
 
 export function register(app: SandboxApp, state: SandboxState): void {
   app.get(
-    '/app/market/pairList',
+    marketPaths.pairList.path,
     signedIn(state, (c, member) => c.json(ok(marketCatalog(state, member)))),
   );
 
   // One call stars an unstarred market and unstars a starred one.
   app.get(
-    '/app/market/collection/:id',
+    marketPaths.collection.path,
     signedIn(state, (c, member) => {
       const market = findMarket(c.req.param('id'));
       if (!market) return c.json(refuse(noSuchMarket));
@@ -81,7 +82,7 @@ export function register(app: SandboxApp, state: SandboxState): void {
   );
 
   // Public, like the snapshot the chart pages read beside it.
-  app.post('/app/kline/findListByMarketId', async (c) => {
+  app.post(marketPaths.kline.path, async (c) => {
     const body = await readBody(c);
     const market = findMarket(body.marketId);
     if (!market) return c.json(refuse(noSuchMarket));

@@ -13,8 +13,12 @@
 //
 // The reset is guarded as sign-in is (limits.ts): a locked account cannot start, send codes for
 // or complete a reset; a wrong code counts against the account; sends keep the send limits.
+import { appPaths } from '../../src/common/api/paths/app';
+import { memberPaths } from '../../src/common/api/paths/member';
+import { securityPaths } from '../../src/common/api/paths/security';
 import { signOutEverywhere } from '../auth';
 import { checkCode } from '../codes';
+import { keepConsents } from '../consents';
 import { ok, refuse } from '../envelope';
 import { LIMIT_MSG, checkMemberTotp, failureRefusal, lockRefusal, noteSuccess, sendLimitedCode, takeTotp } from '../limits';
 import { readBody, type JsonRecord, type SandboxApp, type SandboxContext } from '../http';
@@ -29,16 +33,9 @@ const newMemberTemplate = 'status0@talmora.test';
 interface RegisterArea {
   /** Server times handed out (as text) → code requests they may still pay for. */
   issued: Map<string, number>;
-  /** What a new member agreed to at registration, by member id. */
-  consents: Map<number, { receiveEmailNoticeStatus: 0 | 1; parentCode: string }>;
 }
 
-const areaOf = (state: SandboxState) => areaState<RegisterArea>(state, 'register', () => ({ issued: new Map(), consents: new Map() }));
-
-/** The consents a member gave at registration, for tests and the console. */
-export function consentsOf(state: SandboxState, memberId: number) {
-  return areaOf(state).consents.get(memberId);
-}
+const areaOf = (state: SandboxState) => areaState<RegisterArea>(state, 'register', () => ({ issued: new Map() }));
 
 const EMAIL_FORMAT = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -174,7 +171,7 @@ async function sendEmailCode(c: SandboxContext, state: SandboxState, pathFlag?: 
 }
 
 export function register(app: SandboxApp, state: SandboxState): void {
-  app.get('/app/getSystemTime', (c) => {
+  app.get(appPaths.systemTime.path, (c) => {
     forgetStaleTimes(state);
     const now = state.now();
     const { issued } = areaOf(state);
@@ -182,7 +179,7 @@ export function register(app: SandboxApp, state: SandboxState): void {
     return answer(c, ok(now));
   });
 
-  app.post('/app/member/registerSave', async (c) => {
+  app.post(memberPaths.registerSave.path, async (c) => {
     const body = await readBody(c);
     const checked = checkRegistration(state, body);
     if ('error' in checked) return answer(c, refuse(checked.error));
@@ -194,17 +191,17 @@ export function register(app: SandboxApp, state: SandboxState): void {
     const member = cloneMember(state, newMemberTemplate, checked.email);
     if ('error' in member) return answer(c, refuse(member.taken ? MSG.emailTaken : member.error));
     member.password = checked.password;
-    areaOf(state).consents.set(member.memberId, {
+    keepConsents(state, member.memberId, {
       receiveEmailNoticeStatus: checked.receiveEmailNoticeStatus,
       parentCode: checked.parentCode,
     });
     return answer(c, ok(null, 'Registration completed.'));
   });
 
-  app.post('/app/member/registerSendEmailCode', (c) => sendEmailCode(c, state));
-  app.post('/app/member/registerSendEmailCode/:flag', (c) => sendEmailCode(c, state, c.req.param('flag')));
+  app.post(memberPaths.registerSendEmailCode.path, (c) => sendEmailCode(c, state));
+  app.post(`${memberPaths.registerSendEmailCode.path}/:flag`, (c) => sendEmailCode(c, state, c.req.param('flag')));
 
-  app.post('/app/member/security/forgetLoginPassword', async (c) => {
+  app.post(securityPaths.forgetLoginPassword.path, async (c) => {
     const { email } = await readBody(c);
     if (!text(email).trim()) return answer(c, refuse(MSG.emailEmpty));
     const member = memberByEmail(state, email);
@@ -220,7 +217,7 @@ export function register(app: SandboxApp, state: SandboxState): void {
     return answer(c, ok(factors));
   });
 
-  app.post('/app/member/security/sendSmsCodeForgetPassword', async (c) => {
+  app.post(securityPaths.sendSmsForgetPassword.path, async (c) => {
     const body = await readBody(c);
     if (!spendNonce(state, body.nonce)) return answer(c, refuse(MSG.nonce));
     const member = memberByEmail(state, body.email);
@@ -232,7 +229,7 @@ export function register(app: SandboxApp, state: SandboxState): void {
     return answer(c, 'refused' in sent ? refuse(sent.refused) : ok(null));
   });
 
-  app.post('/app/member/security/forgetLoginPasswordSave', async (c) => {
+  app.post(securityPaths.forgetLoginPasswordSave.path, async (c) => {
     const body = await readBody(c);
     const member = memberByEmail(state, body.email);
     if (!member) return answer(c, refuse(MSG.emailUnknown));

@@ -1,6 +1,8 @@
 // The Trade tab's paths: the market catalogue, a market's snapshot, placing, listing and
 // cancelling orders. The order path also takes the quick trades of the Home tab (category 3),
 // within the limits its quote announced.
+import { marketPaths } from '../../src/common/api/paths/market';
+import { orderPaths } from '../../src/common/api/paths/orders';
 import type { PagedList } from '../../src/common/records/core';
 import type { OrderKind, OrderRecord, OrderSide } from '../../src/common/records/market';
 import { toUnits } from '../amount';
@@ -10,7 +12,7 @@ import { coinById, findMarket, marketCatalog, marketSnapshot, type MarketDef } f
 import { readBody, type JsonRecord, type SandboxApp } from '../http';
 import { cancelOrder, hasDigits, openOrdersOf, ORDER_MSG, orderRecord, placeOrder, settleMarket, type PlaceInput } from '../orders';
 import type { Member, SandboxState } from '../state';
-import { closedToMember, QC_USD_REFUSAL, quickTradeLimitsOf } from './quick-trade';
+import { closedToMember, QC_USD_REFUSAL, quickTradeLimitsOf } from '../market-access';
 
 const sides: readonly OrderSide[] = [1, 2];
 const kinds: readonly OrderKind[] = [1, 2, 3];
@@ -84,11 +86,11 @@ function pageOf<T>(records: T[], pageNo: unknown, pageSize: unknown, defaultSize
 }
 
 export function register(app: SandboxApp, state: SandboxState): void {
-  app.get('/app/market/list', (c) => c.json(ok(marketCatalog(state))));
+  app.get(marketPaths.list.path, (c) => c.json(ok(marketCatalog(state))));
 
   // The chart screen asks without member headers and gets the market without balances; headers
   // that name no live session are a lost sign-in, as on every signed-in path.
-  app.post('/app/market/exchange', async (c) => {
+  app.post(marketPaths.exchange.path, async (c) => {
     const body = await readBody(c);
     const member = memberOf(c, state);
     if (!member && (c.req.header('accessToken') || c.req.header('memberId'))) return c.json(signInInvalid());
@@ -99,7 +101,7 @@ export function register(app: SandboxApp, state: SandboxState): void {
   });
 
   app.post(
-    '/app/orders/add',
+    orderPaths.add.path,
     signedIn(state, async (c, member) => {
       const input = readOrder(member, await readBody(c));
       if (typeof input === 'string') return c.json(refuse(input));
@@ -110,7 +112,7 @@ export function register(app: SandboxApp, state: SandboxState): void {
   );
 
   app.post(
-    '/app/orders/openOrder',
+    orderPaths.openOrder.path,
     signedIn(state, async (c, member) => {
       const { marketId, pageNo, pageSize } = await readBody(c);
       const market = findMarket(marketId);
@@ -120,7 +122,7 @@ export function register(app: SandboxApp, state: SandboxState): void {
   );
 
   app.get(
-    '/app/orders/cancel/:id',
+    orderPaths.cancel.path,
     signedIn(state, (c, member) => {
       const order = cancelOrder(state, member.memberId, c.req.param('id'));
       if (typeof order === 'string') return c.json(refuse(order));

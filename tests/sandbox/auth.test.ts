@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { totpNow } from '../../sandbox/codes';
 import { demoPassword } from '../../sandbox/seed';
 import { memberByEmail } from '../../sandbox/state';
-import { MSG, checkGuardCodes, maxWrongCodes, nonceLifetimeMs } from '../../sandbox/routes/auth';
+import { MSG, maxWrongCodes, nonceLifetimeMs } from '../../sandbox/routes/auth';
+import { checkGuardCodes } from '../../sandbox/guards';
 import { makeSandbox } from './helpers';
 
 type Box = ReturnType<typeof makeSandbox>;

@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { totpNow } from '../../sandbox/codes';
 import { LIMIT_MSG, defaultLimits } from '../../sandbox/limits';
-import { MSG, checkGuardCodes } from '../../sandbox/routes/auth';
+import { MSG } from '../../sandbox/routes/auth';
+import { checkGuardCodes } from '../../sandbox/guards';
 import { demoPassword } from '../../sandbox/seed';
 import { memberByEmail } from '../../sandbox/state';
 import { serverTimeNonce } from '../../src/common/sign-up';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { findMarket, markets, moveBalance, orderBook } from '../../sandbox/exchange';
-import { QC_USD_REFUSAL, quickTradeLimitsOf } from '../../sandbox/routes/quick-trade';
+import { QC_USD_REFUSAL, quickTradeLimitsOf } from '../../sandbox/market-access';
 import { makeSandbox } from './helpers';
 
 describe('GET /app/market/toQuickTrade/<id>', () => {

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { outbox, sendCode, totpNow } from '../../sandbox/codes';
-import { consentsOf, nonceLifetimeMs } from '../../sandbox/routes/register';
+import { nonceLifetimeMs } from '../../sandbox/routes/register';
+import { consentsOf } from '../../sandbox/consents';
 import { memberByEmail } from '../../sandbox/state';
 import { PASSWORD_RULE_TEXT } from '../../src/common/records/register';
 import { encode, serverTimeNonce } from '../../src/common/sign-up';
