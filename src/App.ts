@@ -7,7 +7,7 @@ import { getProfile } from '@/common/api/member';
 import { getTip } from '@/common/api/app';
 import { stored, type StorageKey } from '@/common/storage-keys';
 import { ACCOUNT_TAB, HOME_TAB, PROFILE_FORM, WELCOME_PAGE } from '@/common/page-urls';
-import type { SignInRecord } from '@/common/records/core';
+import { sameId, type SignInRecord } from '@/common/records/core';
 
 export const TIPS_KEY = 'tipsIndexPage' satisfies StorageKey;
 
@@ -50,7 +50,7 @@ export const App = {
     const tip = outcome.kind === 'ok' ? outcome.data : null;
     if (!tip || tip.id === undefined || tip.id === null) return;
     const shown = stored.get(TIPS_KEY);
-    if (shown !== undefined && shown !== null && String(shown) === String(tip.id)) return;
+    if (shown !== undefined && shown !== null && sameId(shown, tip.id)) return;
     stored.setSync(TIPS_KEY, tip.id);
     void platform.ui.modal({
       title: 'Tips',

@@ -3,6 +3,7 @@
 import { parseDecimal } from '@/common/decimal';
 import { lastStr, type DecimalInput } from '@/common/helper';
 import { isQc } from '@/common/support';
+import { sameId } from '@/common/records/core';
 
 /** The fields of a balance entry these rules read; the server sends more. */
 export interface BalanceFlags {
@@ -34,7 +35,7 @@ export function showsBalanceRow(entry: BalanceFlags): boolean {
 export const DOLLAR_COIN_IDS: readonly number[] = [14, 22];
 
 export function balanceDigits(coinId: unknown): number {
-  return DOLLAR_COIN_IDS.some((id) => String(id) === String(coinId).trim()) ? 2 : 8;
+  return DOLLAR_COIN_IDS.some((id) => sameId(id, coinId)) ? 2 : 8;
 }
 
 /** A Quebec resident sees no US-dollar balance; the other entries keep their order. */

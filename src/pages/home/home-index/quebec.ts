@@ -3,6 +3,7 @@
 import { getCaption } from '@/common/helper';
 import { isQc } from '@/common/support';
 import { TRADE_TAB } from '@/common/page-urls';
+import { sameId } from '@/common/records/core';
 import { pageUrl, type PageUrl } from '@/framework';
 
 export const QC_PAIRS_NOTICE = pageUrl('pages/fund/QuebecResident-homeCoin-ver/QuebecResident-homeCoin-ver/quebecResident-homeCoin-ver');
@@ -20,7 +21,7 @@ export function isUsdQuoted(symbol: unknown): boolean {
 }
 
 function isUsdCoinId(coinId: unknown): boolean {
-  return (typeof coinId === 'number' || typeof coinId === 'string') && String(coinId).trim() === String(USD_COIN_ID);
+  return (typeof coinId === 'number' || typeof coinId === 'string') && sameId(coinId, USD_COIN_ID);
 }
 
 export type HomeTarget = { kind: 'notice'; url: PageUrl } | { kind: 'trade'; url: PageUrl } | { kind: 'quickTrade'; url: PageUrl };
