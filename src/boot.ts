@@ -2,7 +2,7 @@
 // shell, the entry page, then the application hooks.
 import { createApp } from 'vue';
 import { platform } from '@/platform';
-import { EXIT_NOTICE, handleBack, relaunchTo, entryPagePath } from '@/framework';
+import { EXIT_NOTICE, appToBackground, appToForeground, handleBack, relaunchTo, entryPagePath } from '@/framework';
 import AppShell from '@/framework/AppShell.vue';
 import { registerFilters } from '@/common/register-filters';
 import { store } from '@/store';
@@ -29,8 +29,14 @@ export function boot(target: Element | string) {
   void relaunchTo(`/${entryPagePath}`);
   void App.onLaunch();
   App.onShow();
-  runtime.onForeground(() => App.onShow());
-  runtime.onBackground(() => App.onHide());
+  runtime.onForeground(() => {
+    App.onShow();
+    appToForeground();
+  });
+  runtime.onBackground(() => {
+    appToBackground();
+    App.onHide();
+  });
   return app;
 }
 
