@@ -71,12 +71,13 @@ export async function pick(h: Harness, label: string, entry: string) {
   await h.tap('Confirm');
 }
 
-/** Clicks the button with that text twice in one turn, as a quick double tap does. */
-export function doubleTap(text: string) {
+/** Clicks the button with that text twice in one turn, as a quick double tap does; returns it. */
+export function doubleTap(text: string): HTMLElement {
   const button = [...document.querySelectorAll<HTMLElement>('button')].filter((b) => b.textContent?.trim() === text).at(-1);
   if (!button) throw new Error(`no button ${text}`);
   button.click();
   button.click();
+  return button;
 }
 
 /** A reply the test sends when it chooses, for races between replies. */

@@ -5,6 +5,8 @@ import { FAIL } from '@/platform/fakes';
 import { helpCentreUrl, siteUrl } from '@/common/server-address';
 import { ok, openScreen, refused, stopApp } from '../harness';
 import { makeMember, makeProfile } from '../builders';
+// Loaded up front, so that the first test does not pay for it.
+import '@/pages/account/account-index/account-index.vue';
 
 afterEach(stopApp);
 

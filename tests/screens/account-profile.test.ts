@@ -5,6 +5,9 @@ import type { SentRequest } from '@/platform/fakes';
 import { ok, openScreen, refused, stopApp, type Harness, type OpenScreenOptions } from '../harness';
 import { makeProfile } from '../builders';
 import { LIST_REPLIES, deferred, openPicker, personalProfile, pick } from './account-helpers';
+// Loaded up front, so that the first test does not pay for it.
+import '@/pages/account/account-profile/account-profile.vue';
+import '@/pages/account/Other-Personal-Info/Other-Personal-Info.vue';
 
 afterEach(stopApp);
 

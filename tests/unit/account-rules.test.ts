@@ -115,7 +115,7 @@ describe('the check orders', () => {
     [{ contactNumber: '416 555 01' }, 'The contact should consist of 10 characters with no space.'],
     [{}, null],
   ])('personal form %j', (over, msg) => {
-    expect(firstFailure(PERSONAL_CHECKS, { ...personal, ...over })).toBe(msg);
+    expect(firstFailure(PERSONAL_CHECKS, { ...personal, ...over } as ApplicationRecord)).toBe(msg);
   });
 
   const step2 = (record: ApplicationRecord, over: Partial<OtherInfoForm> = {}): OtherInfoForm => ({
