@@ -19,6 +19,8 @@ import * as auth from './routes/auth';
 import * as quickTrade from './routes/quick-trade';
 import * as registration from './routes/register';
 import * as coin from './routes/coin';
+import * as invite from './routes/invite';
+import * as otc from './routes/otc';
 import * as profile from './routes/profile';
 
 export interface RouteArea {
@@ -40,6 +42,8 @@ const areas: readonly RouteArea[] = [
   quickTrade,
   registration,
   coin,
+  invite,
+  otc,
   profile,
 ];
 

@@ -19,3 +19,4 @@ export type { PageInstance, OpeningAnimation } from './stack';
 export { onLoad, onShow, onReady, onHide, onUnload, onPullDownRefresh, onReachBottom, onBackPress, usePage, usePageShown } from './page';
 export type { Query, BackPressOptions, PageContext } from './page';
 export { handleBack, EXIT_NOTICE } from './back';
+export { startPageUrl } from './start';
