@@ -19,6 +19,7 @@ import * as auth from './routes/auth';
 import * as quickTrade from './routes/quick-trade';
 import * as registration from './routes/register';
 import * as coin from './routes/coin';
+import * as security from './routes/security';
 
 export interface RouteArea {
   register(app: SandboxApp, state: SandboxState): void;
@@ -39,6 +40,7 @@ const areas: readonly RouteArea[] = [
   quickTrade,
   registration,
   coin,
+  security,
 ];
 
 export function createSandbox(opts: SandboxOptions = {}): { app: SandboxApp; state: SandboxState } {
