@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FAIL } from '@/platform/fakes';
 import type { SecurityData } from '@/common/records/security';
 import { ok, openScreen, refused, stopApp, type Harness } from '../harness';
@@ -140,7 +140,12 @@ describe('the Google Authenticator binding form', () => {
     const img = document.querySelector<HTMLImageElement>(`[data-route="${GOOGLE_FORM}"] .bind-form__qr img`)!;
     expect(img.getAttribute('src')).toMatch(/^data:image\/svg\+xml/);
     expect(img.getAttribute('width')).toBe('270');
-    expect(labels(GOOGLE_FORM)).toEqual(['Google Authenticator', 'Google Verification Code', 'Email Verification Code', 'SMS Verification Code']);
+    expect(labels(GOOGLE_FORM)).toEqual([
+      'Google Authenticator',
+      'Google Verification Code',
+      'Email Verification Code',
+      'SMS Verification Code',
+    ]);
   });
 
   it('shows an empty key and no QR code when the key is refused, and still posts what it has', async () => {
@@ -180,22 +185,16 @@ describe('the Google Authenticator binding form', () => {
 
   it('keeps the secret out of storage and of every log line', async () => {
     const lines: string[] = [];
-    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) => {
-      const original = console[level];
-      console[level] = (...args: unknown[]) => void lines.push(args.map(String).join(' '));
-      return () => (console[level] = original);
-    });
-    try {
-      const h = await openGoogle(makeSecurity({ emailStatus: 0 }), { [BIND_GOOGLE]: refused('The Google 2FA code is incorrect.') });
-      await h.fill('Google Verification Code', '000000');
-      await h.tap('Confirm');
-      await h.tap('Copy');
-      expect(h.toasts).toEqual(['The Google 2FA code is incorrect.', 'Copied']);
-      const everything = JSON.stringify(h.storage.keys().map((k) => [k, h.stored(k)])) + lines.join('\n');
-      expect(everything).not.toContain(SECRET);
-    } finally {
-      spies.forEach((undo) => undo());
+    for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' ')));
     }
+    const h = await openGoogle(makeSecurity({ emailStatus: 0 }), { [BIND_GOOGLE]: refused('The Google 2FA code is incorrect.') });
+    await h.fill('Google Verification Code', '000000');
+    await h.tap('Confirm');
+    await h.tap('Copy');
+    expect(h.toasts).toEqual(['The Google 2FA code is incorrect.', 'Copied']);
+    const everything = JSON.stringify(h.storage.keys().map((k) => [k, h.stored(k)])) + lines.join('\n');
+    expect(everything).not.toContain(SECRET);
   });
 
   it('shows the standard message when the key request gets no reply', async () => {

@@ -15,7 +15,10 @@ const GOOGLE_SWITCH = 'pages/account/google-authenticator-switch/google-authenti
 
 /** The hub on top of the Account tab, the settings reply scripted (or none at all). */
 async function openHub(reply: unknown) {
-  return openScreen(`/${HUB}`, { below: '/pages/account/account-index/account-index', replies: { 'GET /app/member/security/index': reply } });
+  return openScreen(`/${HUB}`, {
+    below: '/pages/account/account-index/account-index',
+    replies: { 'GET /app/member/security/index': reply },
+  });
 }
 
 /** Taps a row and says which page is on top afterwards (the hub itself when nothing opened). */

@@ -214,6 +214,8 @@ describe('setting the transaction password', () => {
     const h = await openForm(TX_FORM, makeSecurity({ emailStatus: 0 }));
     await h.fill('Password', '123456');
     await h.tap('Confirm');
-    expect(h.toasts).toEqual(['Password must be between 8 and 15 characters with at least one number and one letter. Symbols are allowed.']);
+    expect(h.toasts).toEqual([
+      'Password must be between 8 and 15 characters with at least one number and one letter. Symbols are allowed.',
+    ]);
   });
 });
