@@ -23,10 +23,14 @@ interface Started {
   console: string[];
 }
 
-/** A fresh member (changed as `edit` says), signed in, on the Security hub over Home. */
-async function onHub(template: string, edit: Record<string, unknown> = {}): Promise<Started> {
+/**
+ * A fresh member (changed as `edit` says, with its own sandbox `limits`), signed in, on the
+ * Security hub over Home.
+ */
+async function onHub(template: string, edit: Record<string, unknown> = {}, limits?: Record<string, unknown>): Promise<Started> {
   const { email, password, memberId } = await sandbox<{ email: string; password: string; memberId: number }>('/sandbox/members', {
     template,
+    limits,
   });
   if (Object.keys(edit).length) await sandbox('/sandbox/member', { email, ...edit });
   const page = await openApp({ storage: { USERS_KEY: await signedIn(email) } });
@@ -138,7 +142,8 @@ journey('a member sets the transaction password and places a limit order with it
 });
 
 journey('a member binds a +1 phone, switches SMS off and on, and deletes it', async () => {
-  const s = await onHub('verified@talmora.test', { emailStatus: 0 });
+  // Three codes go to the one phone within a minute: this member's send window is lifted.
+  const s = await onHub('verified@talmora.test', { emailStatus: 0 }, { codeSendIntervalMs: 0 });
   const digits = `416${String(s.memberId).slice(-7)}`;
   const bound = `001${digits}`;
   await screen(s.page).getByText('SMS Verification', { exact: true }).click();

@@ -88,6 +88,7 @@ describe('setOrResetTransactionPassword', () => {
     expect(await save()).toMatchObject({ success: true });
     expect((await m.settings()).transactionPasswordStatus).toBe(1);
     m.member.transactionPasswordStatus = 0;
+    m.sb.clock.now += 61_000; // past the wait between two codes to one address
     expect(await save()).toMatchObject({ success: true });
     expect(m.member).toMatchObject({ transactionPassword: 'Trade2026!', transactionPasswordStatus: 0 });
   });
