@@ -169,3 +169,16 @@ export async function openTab(page: Page, name: string, pageRoute: string) {
     await page.waitForTimeout(250);
   }
 }
+
+/**
+ * Opens a page on top of the stack as a screen would, through the hook that builds pointed at
+ * the sandbox carry; waits until it shows.
+ */
+export async function pushTo(page: Page, pageRoute: string) {
+  await page.waitForFunction(() => '__talmoraJourney' in window);
+  await page.evaluate(
+    (url) => (window as unknown as { __talmoraJourney: { open(u: string): Promise<void> } }).__talmoraJourney.open(url),
+    `/${pageRoute}`,
+  );
+  await onPage(page, pageRoute);
+}

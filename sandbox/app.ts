@@ -22,6 +22,8 @@ import * as registration from './routes/register';
 import * as coin from './routes/coin';
 import * as invite from './routes/invite';
 import * as otc from './routes/otc';
+import * as profile from './routes/profile';
+import * as security from './routes/security';
 
 export interface RouteArea {
   register(app: SandboxApp, state: SandboxState): void;
@@ -45,6 +47,8 @@ const areas: readonly RouteArea[] = [
   coin,
   invite,
   otc,
+  profile,
+  security,
 ];
 
 export function createSandbox(opts: SandboxOptions = {}): { app: SandboxApp; state: SandboxState } {

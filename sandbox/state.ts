@@ -28,7 +28,7 @@ export interface Member {
   /** null never set, 0 off, 1 on. */
   transactionPasswordStatus: Flag | null;
   status: VerificationStatus;
-  /** 1 personal, 2 corporate. */
+  /** 1 personal, 2 corporate, 0 not applied yet. */
   auditType: number;
   memberNewOld: number;
   employmentMemberNewOld: number;

@@ -2,7 +2,7 @@
 // shell, the entry page, then the application hooks.
 import { createApp } from 'vue';
 import { platform } from '@/platform';
-import { EXIT_NOTICE, handleBack, relaunchTo, entryPagePath, pushPage, startPageUrl } from '@/framework';
+import { EXIT_NOTICE, appToBackground, appToForeground, handleBack, relaunchTo, entryPagePath, pushPage, startPageUrl } from '@/framework';
 import AppShell from '@/framework/AppShell.vue';
 import { registerFilters } from '@/common/register-filters';
 import { sandboxBuild } from '@/common/server-address';
@@ -38,8 +38,14 @@ export function boot(target: Element | string, options: BootOptions = {}) {
   if (start) void pushPage(start);
   void App.onLaunch();
   void App.onShow();
-  runtime.onForeground(() => void App.onShow());
-  runtime.onBackground(() => App.onHide());
+  runtime.onForeground(() => {
+    void App.onShow();
+    appToForeground();
+  });
+  runtime.onBackground(() => {
+    appToBackground();
+    App.onHide();
+  });
   return app;
 }
 

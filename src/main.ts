@@ -7,3 +7,9 @@ import { boot } from './boot';
 
 // The stored member record holds the access token: it is the one key kept in secure storage.
 void installRealPlatform({ secureKeys: SECURE_KEYS }).then(() => boot('#app', { startPage: launchParam('start') }));
+// Browser journeys against the stand-in server open some pages directly.
+if (import.meta.env.VITE_SANDBOX_URL !== undefined) {
+  void Promise.all([import('@/platform/journey-hook'), import('@/framework')]).then(([{ exposeJourneyHook }, { pushPage }]) =>
+    exposeJourneyHook({ open: (url) => pushPage(url as Parameters<typeof pushPage>[0]) }),
+  );
+}

@@ -6,7 +6,7 @@ import {
   redeclareOnFirstLoad,
   redeclareOnLoad,
   redeclareOnShow,
-} from '@/pages/home/home-index/redeclare';
+} from '@/common/account/redeclare';
 
 describe('re-declaration routing by the two flags', () => {
   const push = { how: 'push', url: PURPOSE_PAGE };

@@ -1,9 +1,9 @@
 // The re-declaration pages a member must fill in before trading again, chosen from the profile
 // flags `memberNewOld` (purpose of the account) and `employmentMemberNewOld` (employment).
-import { pageUrl, type PageUrl } from '@/framework';
+import type { PageUrl } from '@/framework';
 
-export const PURPOSE_PAGE = pageUrl('pages/account/user-profile-update/user-profile-update');
-export const EMPLOYMENT_PAGE = pageUrl('pages/account/user-profile-employment/user-profile-employment');
+export const PURPOSE_PAGE = '/pages/account/user-profile-update/user-profile-update';
+export const EMPLOYMENT_PAGE = '/pages/account/user-profile-employment/user-profile-employment';
 
 export interface RedeclareFlags {
   memberNewOld?: unknown;
@@ -12,8 +12,8 @@ export interface RedeclareFlags {
 
 export type RedeclareStep = { how: 'push' | 'relaunch'; url: PageUrl } | null;
 
-// The flags come as numbers or text; "0" and an empty text mean "nothing to declare", like 0.
-function isSet(flag: unknown): boolean {
+/** The flags come as numbers or text; "0" and an empty text mean "nothing to declare", like 0. */
+export function isSet(flag: unknown): boolean {
   if (typeof flag === 'string') return flag.trim() !== '' && flag.trim() !== '0';
   return Boolean(flag);
 }
@@ -44,9 +44,20 @@ export function redeclareOnFirstLoad(profile: RedeclareFlags): RedeclareStep {
 }
 
 /**
+ * The Account tab's rule, on load and on every show: both flags open the purpose page (it comes
+ * first), the employment flag alone the employment page, on top of the tab; the purpose flag
+ * alone is Home's to act on.
+ */
+export function redeclareFromAccount(profile: RedeclareFlags): RedeclareStep {
+  const step = redeclareOnShow(profile);
+  return step && { how: 'push', url: step.url };
+}
+
+/**
  * Keeps the load and show profile replies from opening a re-declaration page twice. Every show
- * of Home starts a round (the load shares the first show's round); a round opens at most one
- * page, and a reply of an older round, which a newer show has overtaken, opens nothing.
+ * of the page (Home, the Account tab) starts a round, which the load shares with the first show;
+ * a round opens at most one page, and a reply of an older round, which a newer show has
+ * overtaken, opens nothing.
  */
 export function createRedeclareGate() {
   let round = 0;
