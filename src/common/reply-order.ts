@@ -16,6 +16,11 @@ export class ReplyOrder {
     return this.issued;
   }
 
+  /** Whether no request of this kind was sent after the ticket's: the stricter "latest asked wins". */
+  isLatest(ticket: number): boolean {
+    return ticket === this.issued;
+  }
+
   /** True, and remembered, when the ticket is newer than the newest reply applied. */
   take(ticket: number): boolean {
     if (ticket <= this.applied) return false;

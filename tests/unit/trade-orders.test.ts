@@ -120,6 +120,14 @@ describe('reply order', () => {
     expect(order.take(b)).toBe(false);
     expect(order.take(c)).toBe(true);
   });
+
+  it('tells the latest request apart, for screens where only the last one asked may apply', () => {
+    const order = new ReplyOrder();
+    const a = order.next();
+    expect(order.isLatest(a)).toBe(true);
+    const b = order.next();
+    expect([order.isLatest(a), order.isLatest(b)]).toEqual([false, true]);
+  });
 });
 
 describe('order labels', () => {

@@ -1,9 +1,9 @@
 // The re-declaration pages a member must fill in before trading again, chosen from the profile
 // flags `memberNewOld` (purpose of the account) and `employmentMemberNewOld` (employment).
-import type { PageUrl } from '@/framework';
+import { pageUrl, type PageUrl } from '@/framework';
 
-export const PURPOSE_PAGE = '/pages/account/user-profile-update/user-profile-update';
-export const EMPLOYMENT_PAGE = '/pages/account/user-profile-employment/user-profile-employment';
+export const PURPOSE_PAGE = pageUrl('pages/account/user-profile-update/user-profile-update');
+export const EMPLOYMENT_PAGE = pageUrl('pages/account/user-profile-employment/user-profile-employment');
 
 export interface RedeclareFlags {
   memberNewOld?: unknown;

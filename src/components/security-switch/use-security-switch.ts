@@ -4,6 +4,7 @@
 // the server's state whatever became of the request.
 import { ref } from 'vue';
 import { onLoad, onShow, relaunchTo, usePage } from '@/framework';
+import { ACCOUNT_TAB } from '@/common/page-urls';
 import { useBusy } from '@/common/busy';
 import { getSecurity } from '@/common/api/security';
 import { showTransportFailure, toastMsg, type Outcome } from '@/common/request';
@@ -40,8 +41,6 @@ export interface SwitchAction {
   /** An unbinding: 500 ms after "Successful." the Account tab is relaunched. */
   leaves?: boolean;
 }
-
-const ACCOUNT_TAB = '/pages/account/account-index/account-index';
 
 export function useSecuritySwitch(options: SecuritySwitchOptions) {
   const page = usePage();
