@@ -8,7 +8,6 @@ import type { SandboxApp } from './http';
 import { createState, type SandboxOptions, type SandboxState } from './state';
 // Each area of the API is a file under routes/: import it here and add it to `areas`.
 import * as control from './routes/control';
-import * as member from './routes/member';
 import * as tips from './routes/tips';
 import * as pages from './routes/pages';
 import * as trade from './routes/trade';
@@ -33,7 +32,6 @@ export interface RouteArea {
 // prettier-ignore
 const areas: readonly RouteArea[] = [
   control,
-  member,
   tips,
   pages,
   trade,

@@ -1,4 +1,4 @@
-// Sign-in with second factors, and the security settings and code sends of a signed-in member.
+// Sign-in with second factors.
 //
 // Sign-in is two requests. `/app/member/login` checks the password and hands out a nonce for
 // this attempt; the codes before sign-in and `/app/member/loginSave` must carry it. A nonce is
@@ -11,17 +11,16 @@
 // The account defences (limits.ts) hold on every step: a wrong password or code counts against
 // the account, a locked account cannot sign in, codes are sent within the send limits, and an
 // authenticator code is taken once.
-import { memberPaths } from '../../src/common/api/paths/member';
-import { securityPaths } from '../../src/common/api/paths/security';
 import { randomBytes } from 'node:crypto';
-import { signIn, signedIn } from '../auth';
+import { memberPaths } from '../../src/common/api/paths/member';
+import { signIn } from '../auth';
 import { checkCode } from '../codes';
 import { ok, refuse } from '../envelope';
 import { LIMIT_MSG, checkMemberTotp, failureRefusal, lockRefusal, noteSuccess, sendLimitedCode } from '../limits';
 import { readBody, type JsonRecord, type SandboxApp } from '../http';
 import { areaState, memberByEmail, memberById, type Member, type SandboxState } from '../state';
-import { CODE_MSG, SECURITY_PURPOSE } from '../guards';
-import type { LoginData, SecurityData } from '../../src/common/records/security';
+import { CODE_MSG } from '../guards';
+import type { LoginData } from '../../src/common/records/security';
 
 export const nonceLifetimeMs = 10 * 60 * 1000;
 /** Wrong codes that burn a sign-in attempt, so a Google code cannot be found by retrying. */
@@ -108,19 +107,6 @@ function signInCodeError(state: SandboxState, member: Member, body: JsonRecord):
   return undefined;
 }
 
-export function securityDataOf(member: Member): SecurityData {
-  return {
-    email: member.email,
-    phone: member.phone || null,
-    emailStatus: member.emailStatus,
-    phoneStatus: member.phoneStatus,
-    googleStatus: member.googleStatus,
-    transactionPasswordStatus: member.transactionPasswordStatus,
-  };
-}
-
-const PHONE = /^\+?\d{7,15}$/;
-
 export function register(app: SandboxApp, state: SandboxState): void {
   app.post(memberPaths.login.path, async (c) => {
     const { email, password } = await readBody(c);
@@ -176,34 +162,4 @@ export function register(app: SandboxApp, state: SandboxState): void {
     noteSuccess(state, live.member);
     return c.json(ok(signIn(state, live.member)));
   });
-
-  app.get(
-    securityPaths.index.path,
-    signedIn(state, (c, member) => c.json(ok(securityDataOf(member)))),
-  );
-
-  // With `phone` in the query the code goes to that number (binding a new phone); without it, to
-  // the member's bound phone.
-  app.get(
-    securityPaths.sendSms.path,
-    signedIn(state, (c, member) => {
-      const wanted = c.req.query('phone');
-      let phone = member.phone;
-      if (wanted !== undefined) {
-        phone = wanted.replace(/[\s-]/g, '');
-        if (!PHONE.test(phone)) return c.json(refuse(MSG.phoneFormat));
-      }
-      if (!phone) return c.json(refuse(MSG.noPhone));
-      const sent = sendLimitedCode(state, phone, 'sms', SECURITY_PURPOSE, member);
-      return c.json('refused' in sent ? refuse(sent.refused) : ok(null, 'Verification code sent.'));
-    }),
-  );
-
-  app.get(
-    securityPaths.sendEmail.path,
-    signedIn(state, (c, member) => {
-      const sent = sendLimitedCode(state, member.email, 'email', SECURITY_PURPOSE, member);
-      return c.json('refused' in sent ? refuse(sent.refused) : ok(null, 'Verification code sent.'));
-    }),
-  );
 }

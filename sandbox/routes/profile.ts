@@ -1,13 +1,16 @@
-// The member's application: the country, province and industry lists, the personal and corporate
-// saves with the status they move, the automatic identity check with a stand-in provider page, and
-// the re-declarations. Like a real exchange it checks everything it is sent, takes only the
-// profile fields from a body (never the status, the flags or an id) and keeps the locks that a
-// verification under way or done puts on names, country and kind. Nothing here logs a profile.
+// The member's profile (`/app/member/profile`, which every screen that routes by the status
+// reads), logout, and the member's application: the country, province and industry lists, the
+// personal and corporate saves with the status they move, the automatic identity check with a
+// stand-in provider page, and the re-declarations. Like a real exchange it checks everything it is
+// sent, takes only the profile fields from a body (never the status, the flags or an id) and keeps
+// the locks that a verification under way or done puts on names, country and kind. Nothing here
+// logs a profile.
 import { randomBytes } from 'node:crypto';
-import { signedIn } from '../auth';
+import { signedIn, signOut } from '../auth';
 import { ok, refuse } from '../envelope';
 import { absoluteUrl, readBody, type JsonRecord, type SandboxApp, type SandboxContext } from '../http';
-import { areaState, type Member, type SandboxState } from '../state';
+import { areaState, profileOf, type Member, type SandboxState } from '../state';
+import { memberPaths } from '../../src/common/api/paths/member';
 import { profilePaths } from '../../src/common/api/paths/profile';
 import {
   ACCOUNT_PURPOSES,
@@ -333,6 +336,17 @@ function providerRoutes(app: SandboxApp, state: SandboxState) {
 }
 
 export function register(app: SandboxApp, state: SandboxState): void {
+  app.get(
+    memberPaths.profile.path,
+    signedIn(state, (c, member) => c.json(ok(profileOf(member)))),
+  );
+  app.get(
+    memberPaths.logout.path,
+    signedIn(state, (c) => {
+      signOut(state, c.req.header('accessToken'));
+      return c.json(ok(null, 'Logout'));
+    }),
+  );
   app.get(
     profilePaths.countries.path,
     signedIn(state, (c) => c.json(ok(COUNTRIES))),

@@ -1,17 +1,18 @@
-// A signed-in member's own security settings: the two passwords, binding a phone or an
-// authenticator, switching a factor or the transaction password, unbinding. Every change needs
-// the codes of every factor the member has on (`checkGuardCodes`); the new factor's own code is
-// checked against the number or the secret being bound.
+// A signed-in member's own security settings: what they are (`security/index`), the code sends to
+// the bound phone or the member's e-mail that guard every change, the two passwords, binding a
+// phone or an authenticator, switching a factor or the transaction password, unbinding. Every
+// change needs the codes of every factor the member has on (`checkGuardCodes`); the new factor's
+// own code is checked against the number or the secret being bound.
 import { signOut } from '../auth';
 import { checkCode, checkTotp, newTotpSecret } from '../codes';
-import { takeTotp } from '../limits';
+import { sendLimitedCode, takeTotp } from '../limits';
 import { ok, refuse } from '../envelope';
 import { CODE_MSG, checkGuardCodes, SECURITY_PURPOSE, signedIn } from '../guards';
 import { readBody, type JsonRecord, type SandboxApp } from '../http';
 import { areaState, type Flag, type Member, type SandboxState } from '../state';
-import { securitySettingsPaths as paths } from '../../src/common/api/paths/security';
+import { securityPaths, securitySettingsPaths as paths } from '../../src/common/api/paths/security';
 import { followsPasswordRule, PASSWORD_RULE_TEXT } from '../../src/common/records/register';
-import { AREA_CODES, type GoogleQRBar } from '../../src/common/records/security';
+import { AREA_CODES, type GoogleQRBar, type SecurityData } from '../../src/common/records/security';
 
 export const SECURITY_MSG = {
   currentPasswordEmpty: 'Please enter your current password.',
@@ -66,7 +67,51 @@ function otpauthUri(member: Member, secret: string): string {
   return `otpauth://totp/${label}?secret=${secret}&issuer=${encodeURIComponent(ISSUER)}&algorithm=SHA1&digits=6&period=30`;
 }
 
+export function securityDataOf(member: Member): SecurityData {
+  return {
+    email: member.email,
+    phone: member.phone || null,
+    emailStatus: member.emailStatus,
+    phoneStatus: member.phoneStatus,
+    googleStatus: member.googleStatus,
+    transactionPasswordStatus: member.transactionPasswordStatus,
+  };
+}
+
+/** A number a code may be sent to: digits with an optional "+". */
+const CODE_PHONE = /^\+?\d{7,15}$/;
+
 export function register(app: SandboxApp, state: SandboxState): void {
+  app.get(
+    securityPaths.index.path,
+    signedIn(state, (c, member) => c.json(ok(securityDataOf(member)))),
+  );
+
+  // With `phone` in the query the code goes to that number (binding a new phone); without it, to
+  // the member's bound phone.
+  app.get(
+    securityPaths.sendSms.path,
+    signedIn(state, (c, member) => {
+      const wanted = c.req.query('phone');
+      let phone = member.phone;
+      if (wanted !== undefined) {
+        phone = wanted.replace(/[\s-]/g, '');
+        if (!CODE_PHONE.test(phone)) return c.json(refuse(SECURITY_MSG.phoneFormat));
+      }
+      if (!phone) return c.json(refuse(SECURITY_MSG.noPhone));
+      const sent = sendLimitedCode(state, phone, 'sms', SECURITY_PURPOSE, member);
+      return c.json('refused' in sent ? refuse(sent.refused) : ok(null, 'Verification code sent.'));
+    }),
+  );
+
+  app.get(
+    securityPaths.sendEmail.path,
+    signedIn(state, (c, member) => {
+      const sent = sendLimitedCode(state, member.email, 'email', SECURITY_PURPOSE, member);
+      return c.json('refused' in sent ? refuse(sent.refused) : ok(null, 'Verification code sent.'));
+    }),
+  );
+
   app.post(
     paths.updateLoginPassword.path,
     signedIn(state, async (c, member) => {
