@@ -18,12 +18,13 @@ import * as welcome from './routes/welcome';
 import * as auth from './routes/auth';
 import * as quickTrade from './routes/quick-trade';
 import * as registration from './routes/register';
+import * as front from './routes/front';
 
 export interface RouteArea {
   register(app: SandboxApp, state: SandboxState): void;
 }
 
-const areas: readonly RouteArea[] = [control, member, tips, pages, trade, markets, history, welcome, auth, quickTrade, registration];
+const areas: readonly RouteArea[] = [front, control, member, tips, pages, trade, markets, history, welcome, auth, quickTrade, registration];
 
 export function createSandbox(opts: SandboxOptions = {}): { app: SandboxApp; state: SandboxState } {
   const state = createState(opts);

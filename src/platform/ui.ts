@@ -67,7 +67,7 @@ async function dialog(options: Parameters<VantUi['showDialog']>[0]): Promise<Mod
 
 export const vantUi: Ui = {
   toast(text, durationMs = 1500) {
-    void withVant((v) => v.showToast({ message: text, duration: durationMs, forbidClick: false }));
+    void withVant((v) => v.showText(text, durationMs));
   },
   modal(o) {
     return dialog({
@@ -80,8 +80,7 @@ export const vantUi: Ui = {
   },
   showLoading(o = {}) {
     void withVant((v) => {
-      // The loading indicator is its own toast, so hiding it never takes a message with it.
-      v.allowMultipleToast(true);
+      // The indicator is Vant's function toast; messages have a toast of their own (./vant-ui).
       loading?.close();
       loading = v.showLoadingToast({ message: o.title ?? '', forbidClick: o.mask === true, duration: 0 });
     });
