@@ -38,7 +38,7 @@ export async function sandbox<T = unknown>(path: string, body?: unknown): Promis
 }
 
 /** A fresh member made from a seeded one, so journeys running side by side never share state. */
-export async function newMember(template: string): Promise<{ email: string; password: string }> {
+export async function newMember(template: string): Promise<{ email: string; password: string; memberId: number }> {
   return sandbox('/sandbox/members', { template });
 }
 

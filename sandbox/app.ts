@@ -18,13 +18,34 @@ import * as welcome from './routes/welcome';
 import * as auth from './routes/auth';
 import * as quickTrade from './routes/quick-trade';
 import * as registration from './routes/register';
+import * as coin from './routes/coin';
+import * as invite from './routes/invite';
+import * as otc from './routes/otc';
 import * as front from './routes/front';
 
 export interface RouteArea {
   register(app: SandboxApp, state: SandboxState): void;
 }
 
-const areas: readonly RouteArea[] = [front, control, member, tips, pages, trade, markets, history, welcome, auth, quickTrade, registration];
+// One area a line, so that areas added side by side do not touch each other's lines.
+// prettier-ignore
+const areas: readonly RouteArea[] = [
+  control,
+  member,
+  tips,
+  pages,
+  trade,
+  markets,
+  history,
+  welcome,
+  auth,
+  quickTrade,
+  registration,
+  coin,
+  invite,
+  otc,
+  front,
+];
 
 export function createSandbox(opts: SandboxOptions = {}): { app: SandboxApp; state: SandboxState } {
   const state = createState(opts);

@@ -1,7 +1,7 @@
 // The application object: launch routing by the stored member record and the member's profile
 // status, and the server tip shown once per tip.
 import { platform } from '@/platform';
-import { relaunchTo } from '@/framework';
+import { relaunchTo, type PageUrl } from '@/framework';
 import { ajax } from '@/common/request';
 import { USERS_KEY } from '@/common/users';
 import type { MemberProfile, ServerTip, SignInRecord } from '@/common/records/core';
@@ -10,13 +10,13 @@ export const TIPS_KEY = 'tipsIndexPage';
 const WELCOME = '/pages/index/Welcome/Welcome';
 
 /** Where launch routing lands a member, by the profile status. */
-export const landingByStatus: ReadonlyArray<{ when: (status: number) => boolean; page: string }> = [
+export const landingByStatus: ReadonlyArray<{ when: (status: number) => boolean; page: PageUrl }> = [
   { when: (s) => s <= 0, page: '/pages/account/account-profile/account-profile' },
   { when: (s) => [2, 3, 4, 8].includes(s), page: '/pages/account/account-index/account-index' },
   { when: () => true, page: '/pages/home/home-index/home-index' },
 ];
 
-export function landingFor(status: unknown): string {
+export function landingFor(status: unknown): PageUrl {
   const s = Number(status);
   return landingByStatus.find((row) => row.when(s))!.page;
 }

@@ -6,7 +6,11 @@ import { installPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes';
 import type { PlatformName } from '@/platform';
 import { baseUrl } from '@/common/request';
-import { pages, settled, topPage } from '@/framework';
+import { pages, pushPage, relaunchTo, settled, topPage, type PageUrl } from '@/framework';
+import { USERS_KEY } from '@/common/users';
+import type { MemberProfile, SignInRecord } from '@/common/records/core';
+import type { SecurityData } from '@/common/records/security';
+import { makeMember } from './builders';
 import { resetStack } from '@/framework/stack';
 import { resetBackState } from '@/framework/back';
 import { resetStore } from '@/store';
@@ -135,4 +139,42 @@ export function stopApp() {
   resetStore();
   document.body.innerHTML = '';
   vi.useRealTimers();
+}
+
+export interface OpenScreenOptions {
+  /** The stored member record; null for a signed-out visitor. A signed-in member by default. */
+  member?: SignInRecord | null;
+  /** The reply data of GET /app/member/profile, when the screen asks for it. */
+  profile?: MemberProfile;
+  /** The reply data of GET /app/member/security/index, when the screen asks for it. */
+  security?: SecurityData;
+  /** More device storage at start. */
+  storage?: Record<string, unknown>;
+  /** Scripted replies by "METHOD /path"; a function answers from the request. */
+  replies?: Record<string, unknown>;
+  /** A page opened first, so that the screen has a page to go back to. */
+  below?: PageUrl;
+  fakeTimers?: boolean;
+  platform?: PlatformName;
+}
+
+/**
+ * Starts the app signed out (so launch routing opens nothing), then stores the member, scripts
+ * the server and opens the screen: `url` alone on the stack, or on top of `below`.
+ */
+export async function openScreen(url: PageUrl, options: OpenScreenOptions = {}) {
+  const h = await startApp({ fakeTimers: options.fakeTimers ?? true, storage: options.storage, platform: options.platform });
+  const member = options.member === undefined ? makeMember() : options.member;
+  if (member) h.storage.setSync(USERS_KEY, member);
+  if (options.profile) h.server.reply('GET /app/member/profile', ok(options.profile));
+  if (options.security) h.server.reply('GET /app/member/security/index', ok(options.security));
+  for (const [route, answer] of Object.entries(options.replies ?? {})) h.server.reply(route, answer);
+  if (options.below) {
+    await relaunchTo(options.below);
+    await pushPage(url);
+  } else {
+    await relaunchTo(url);
+  }
+  await h.flush();
+  return h;
 }

@@ -1,13 +1,17 @@
 // The sandbox's front page, for a person who opens its address in a browser: where the app runs,
 // the demo members, the outbox, the fault switches and the control paths. The app never calls it.
-import { readFileSync } from 'node:fs';
 import type { SandboxApp } from '../http';
 import { demoPassword, seedMemberTable } from '../seed';
 import type { SandboxState } from '../state';
 import { faultKinds } from '../faults';
 import { escapeHtml, page } from './pages';
 
-const favicon = readFileSync(new URL('../../public/favicon.svg', import.meta.url));
+// The app's icon (the picture of public/favicon.svg) for the sandbox's own pages.
+const favicon = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 28 28" width="64" height="64">
+<rect width="28" height="28" rx="8" fill="#1f4fd1"/>
+<path d="M7.5 9h13M14 9v11.5" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round"/>
+<path d="M17 20.5l3-3.5 2.5 2 2-2.5" fill="none" stroke="#10a36b" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>
+</svg>`;
 
 const controlPaths: ReadonlyArray<[string, string]> = [
   ['GET /sandbox/outbox?address=…', 'the codes "sent" to an address, oldest first'],

@@ -1,4 +1,5 @@
-// The one request client: every exchange with the API server goes through `ajax`.
+// The one request client: every exchange with the API server goes through `request` (a promise
+// of a typed outcome) or its callback form `ajax`.
 import { platform } from '@/platform';
 import { REQUEST_TIMEOUT_MS } from '@/platform/http';
 import { pushPage, relaunchTo, topPage } from '@/framework';
@@ -17,6 +18,27 @@ export interface AjaxOptions<T = unknown> {
   isToken?: boolean;
   success?: (res: ReplyEnvelope<T>) => void;
   fail?: () => void;
+}
+
+/** What became of one request. */
+export type Outcome<T> =
+  /** The server accepted it (`success` true). */
+  | { kind: 'ok'; data: T | null; msg: string; code: number | string; reply: ReplyEnvelope<T> }
+  /** The server refused it, or answered with something that is not an envelope. */
+  | { kind: 'refused'; code: number | string; msg: string; reply: ReplyEnvelope<unknown> }
+  /** No reply came (no connection, time-out). */
+  | { kind: 'noReply' }
+  /** Code 10000: the app has already been relaunched on Welcome. */
+  | { kind: 'signInLost' };
+
+export interface RequestSpec {
+  /** The path under `baseUrl`, appended unchanged. */
+  url: string;
+  method?: string;
+  data?: Record<string, unknown> | null;
+  header?: Record<string, string>;
+  /** Add the member headers of the stored record. */
+  isToken?: boolean;
 }
 
 /** The member headers of a signed-in request; a missing value is left out, never sent as "undefined". */
@@ -38,17 +60,18 @@ function asEnvelope(body: unknown): ReplyEnvelope {
 }
 
 const LOGIN_PAGE = 'pages/index/login/login';
+const WELCOME = '/pages/index/Welcome/Welcome';
 let loginOpening = false;
 
 /** Opens the login page for a signed-in request without a token: once, however many requests ask. */
 function openLogin() {
   if (loginOpening || topPage()?.route === LOGIN_PAGE) return;
   loginOpening = true;
-  void pushPage('/' + LOGIN_PAGE).finally(() => (loginOpening = false));
+  void pushPage(`/${LOGIN_PAGE}`).finally(() => (loginOpening = false));
 }
 
 /** A path for log lines: its last segments may be values (a nonce, an id) and are left out. */
-function logPath(url: string): string {
+export function logPath(url: string): string {
   return url.split('?')[0].split('/').slice(0, 4).join('/');
 }
 
@@ -56,34 +79,66 @@ function isSignInInvalid(body: unknown): boolean {
   return Boolean(body && typeof body === 'object' && Number((body as { code?: unknown }).code) === codeSignInInvalid);
 }
 
-export function ajax<T = unknown>(options: AjaxOptions<T>): void {
-  const headers: Record<string, string> = { ...(options.header ?? {}) };
-  if (options.isToken) {
+/**
+ * Sends one request and says what became of it. A lost sign-in relaunches Welcome here, once for
+ * every request that meets it; everything else is the caller's to show.
+ */
+export async function request<T = unknown>(spec: RequestSpec): Promise<Outcome<T>> {
+  const headers: Record<string, string> = { ...(spec.header ?? {}) };
+  if (spec.isToken) {
     const member = memberHeaders();
     if (!member.accessToken) openLogin();
     Object.assign(headers, member);
   }
   headers.lang = 'en';
+  const method = (spec.method ?? 'GET').toUpperCase();
+  let body: unknown;
+  try {
+    const reply = await platform.http.request({
+      method,
+      url: baseUrl + spec.url,
+      headers,
+      data: spec.data ?? null,
+      timeoutMs: REQUEST_TIMEOUT_MS,
+    });
+    body = reply.body;
+  } catch {
+    return { kind: 'noReply' };
+  }
+  // A lost sign-in counts whatever else the body holds or lacks.
+  if (isSignInInvalid(body)) {
+    void relaunchTo(WELCOME);
+    return { kind: 'signInLost' };
+  }
+  const envelope = asEnvelope(body);
+  if (envelope.success === true) {
+    const data = (envelope.data ?? null) as T | null;
+    return { kind: 'ok', data, msg: envelope.msg, code: envelope.code, reply: envelope as ReplyEnvelope<T> };
+  }
+  return { kind: 'refused', code: envelope.code, msg: envelope.msg, reply: envelope };
+}
+
+/** The envelope an outcome came from, for handlers written against `ReplyEnvelope`. */
+function envelopeOf<T>(outcome: Outcome<T>): ReplyEnvelope<T> | null {
+  if (outcome.kind === 'ok') return outcome.reply;
+  if (outcome.kind === 'refused') return outcome.reply as ReplyEnvelope<T>;
+  return null;
+}
+
+/** The callback form of `request`: `success` gets every envelope, `fail` (or the standard toast) no reply. */
+export function ajax<T = unknown>(options: AjaxOptions<T>): void {
   const url = options.url ?? '';
   const method = (options.method ?? 'GET').toUpperCase();
-  const success = options.success ?? (() => undefined);
-
-  platform.http
-    .request({ method, url: baseUrl + url, headers, data: options.data ?? null, timeoutMs: REQUEST_TIMEOUT_MS })
-    .then(
-      (reply) => {
-        // A lost sign-in counts whatever else the body holds or lacks.
-        if (isSignInInvalid(reply.body)) {
-          void relaunchTo('/pages/index/Welcome/Welcome');
-          return;
-        }
-        success(asEnvelope(reply.body) as ReplyEnvelope<T>);
-      },
-      () => {
+  void request<T>({ url, method, data: options.data, header: options.header, isToken: options.isToken })
+    .then((outcome) => {
+      if (outcome.kind === 'signInLost') return;
+      if (outcome.kind === 'noReply') {
         if (options.fail) options.fail();
         else showTransportFailure();
-      },
-    )
+        return;
+      }
+      options.success?.(envelopeOf(outcome)!);
+    })
     .catch((err) => console.error(`[request ${method} ${logPath(url)}] handler failed`, err));
 }
 
@@ -101,4 +156,13 @@ export function showTransportFailure(): void {
 export function toastMsg(msg: unknown): void {
   const text = typeof msg === 'string' || typeof msg === 'number' ? String(msg).trim() : '';
   platform.ui.toast(text || TRY_AGAIN);
+}
+
+/**
+ * The usual way to show an outcome that did not succeed: a refusal's `msg`, or the standard
+ * message for no reply. Accepted and lost sign-ins show nothing.
+ */
+export function showFailure(outcome: Outcome<unknown>): void {
+  if (outcome.kind === 'refused') toastMsg(outcome.msg);
+  else if (outcome.kind === 'noReply') showTransportFailure();
 }

@@ -3,6 +3,8 @@
 import { getCaption } from './helper';
 import { PASSWORD_RULE_TEXT, followsPasswordRule, type RegistrationForm, type ResetRecord } from './records/register';
 import { isOn, type SecondFactorFlags } from './records/security';
+import { pageUrl, type PageUrl } from '@/framework';
+import { CODE_MESSAGES } from './code-entry';
 
 export { PASSWORD_RULE_TEXT, followsPasswordRule };
 
@@ -50,9 +52,9 @@ export const MSG_EMAIL_EMPTY = 'Please enter your email address.';
 export const MSG_EMAIL_FORMAT = 'The email format is incorrect.';
 export const MSG_PASSWORD_MISMATCH = 'Password does not match.';
 export const MSG_CONSENTS = 'Fields denoted with an “*” must be completed.';
-export const MSG_EMAIL_CODE = 'Please enter the Email verification code.';
-export const MSG_SMS_CODE = 'Please enter the SMS verification code.';
-export const MSG_GOOGLE_CODE = 'Please enter the Google 2FA code.';
+export const MSG_EMAIL_CODE = CODE_MESSAGES.emailCode;
+export const MSG_SMS_CODE = CODE_MESSAGES.smsCode;
+export const MSG_GOOGLE_CODE = CODE_MESSAGES.googleCode;
 export const MSG_CODE_SENT = 'Verification code sent.';
 
 export interface RegistrationInput {
@@ -152,6 +154,6 @@ export function parseResetRecord(data: unknown): ResetRecord | null {
 }
 
 /** The address of the reset form carrying the record as URL-encoded JSON. */
-export function resetFormUrl(record: ResetRecord): string {
-  return `/pages/index/forgot-passwordForm/forgot-passwordForm?data=${encodeURIComponent(JSON.stringify(record))}`;
+export function resetFormUrl(record: ResetRecord): PageUrl {
+  return pageUrl('pages/index/forgot-passwordForm/forgot-passwordForm', { data: JSON.stringify(record) });
 }

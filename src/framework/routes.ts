@@ -20,13 +20,14 @@ export interface RouteEntry extends RouteOptions {
   title: string;
 }
 
-const r = (route: string, title: string, options: RouteOptions = {}): RouteEntry => ({ route, title, ...options });
+const r = <R extends string>(route: R, title: string, options: RouteOptions = {}) =>
+  ({ route, title, ...options }) as RouteEntry & { route: R };
 const rootTab = { root: true, tab: true } as const;
 
 export const appName = 'Talmora';
-export const entryPagePath = 'pages/index/Welcome/Welcome';
+export const entryPagePath: Route = 'pages/index/Welcome/Welcome';
 
-export const routes: readonly RouteEntry[] = [
+export const routes = [
   r('pages/index/Welcome/Welcome', 'Talmora', { root: true, pullDownRefresh: true, animation: 'pop-in', animationDuration: 300 }),
   r('pages/home/home-index/home-index', 'Talmora', { ...rootTab, pullDownRefresh: true }),
   r('pages/account/account-index/account-index', 'Account', rootTab),
@@ -89,11 +90,31 @@ export const routes: readonly RouteEntry[] = [
   r('pages/account/user-profile-update/user-profile-update', 'User Profile Update', { noBackButton: true }),
   r('pages/account/user-profile-employment/user-profile-employment', 'Employment Information', { noBackButton: true }),
   r('pages/account/address-management/address-management', 'Address Management'),
-];
+] as const;
+
+/** Every route of the app, as the page files and the page-stack operations name them. */
+export type Route = (typeof routes)[number]['route'];
+
+/** A page address: a route, absolute, with an optional query. */
+export type PageUrl = `/${Route}` | `/${Route}?${string}` | RelativeUrl;
+
+/** A route relative to the top page's folder; the framework resolves it when the page opens. */
+export type RelativeUrl = `./${string}` | `../${string}`;
+
+/** A query value; undefined leaves the parameter out, null sends it empty. */
+export type QueryValue = string | number | boolean | null | undefined;
+
+/** The address of a page with its query, every value URL-encoded. */
+export function pageUrl(route: Route, query: Record<string, QueryValue> = {}): PageUrl {
+  const pairs = Object.entries(query)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === null ? '' : String(v))}`);
+  return (pairs.length ? `/${route}?${pairs.join('&')}` : `/${route}`) as PageUrl;
+}
 
 export interface TabEntry {
   text: string;
-  route: string;
+  route: Route;
   /** Icon names of the widget set, unselected and selected. */
   icon: string;
   selectedIcon: string;
@@ -108,7 +129,7 @@ export const tabBar: readonly TabEntry[] = [
   { text: 'Account', route: 'pages/account/account-index/account-index', icon: 'person', selectedIcon: 'person' },
 ];
 
-const byRoute = new Map(routes.map((e) => [e.route, e]));
+const byRoute = new Map<string, RouteEntry>(routes.map((e) => [e.route, e]));
 
 export function findRoute(route: string): RouteEntry | undefined {
   return byRoute.get(route.replace(/^\//, ''));

@@ -2,7 +2,7 @@
 // asked for, each once the screen it opens has loaded; `settled()` waits for all of them.
 import { markRaw, shallowReactive, type Component } from 'vue';
 import { PageContext, type Query } from './page';
-import { findRoute, type RouteEntry } from './routes';
+import { findRoute, type PageUrl, type RouteEntry } from './routes';
 import PlaceholderPage from './PlaceholderPage.vue';
 
 export interface OpeningAnimation {
@@ -114,7 +114,7 @@ function isTabUrl(url: string): boolean {
 }
 
 /** Opens a page on top; the page below stays alive and is shown again when this one closes. */
-export function pushPage(url: string, opening?: OpeningAnimation): Promise<void> {
+export function pushPage(url: PageUrl, opening?: OpeningAnimation): Promise<void> {
   if (isTabUrl(url)) return switchToTab(url);
   return enqueue(async () => {
     const page = await create(url, opening);
@@ -124,7 +124,7 @@ export function pushPage(url: string, opening?: OpeningAnimation): Promise<void>
 }
 
 /** Closes the current page and opens another in its place. */
-export function replacePage(url: string): Promise<void> {
+export function replacePage(url: PageUrl): Promise<void> {
   if (isTabUrl(url)) return switchToTab(url);
   return enqueue(async () => {
     const page = await create(url);
@@ -135,7 +135,7 @@ export function replacePage(url: string): Promise<void> {
 }
 
 /** Closes every page and opens one page as the only one. */
-export function relaunchTo(url: string, opening?: OpeningAnimation): Promise<void> {
+export function relaunchTo(url: PageUrl, opening?: OpeningAnimation): Promise<void> {
   return enqueue(async () => {
     const page = await create(url, opening);
     for (const p of [...pages.stack].reverse()) close(p);
@@ -146,7 +146,7 @@ export function relaunchTo(url: string, opening?: OpeningAnimation): Promise<voi
 }
 
 /** Closes every page that is not a tab and shows the tab page; an open tab keeps its state. */
-export function switchToTab(url: string): Promise<void> {
+export function switchToTab(url: PageUrl): Promise<void> {
   return enqueue(async () => {
     const { route } = parseUrl(url, topPage()?.route);
     if (!findRoute(route)?.tab) throw new Error(`not a tab page: ${route}`);
@@ -179,7 +179,7 @@ export function goBack(count = 1): Promise<void> {
  * Closes the current page, or, when it is the only page (opened without the page that leads to
  * it), puts `url` in its place.
  */
-export function goBackOr(url: string): Promise<void> {
+export function goBackOr(url: PageUrl): Promise<void> {
   return pages.stack.length > 1 ? goBack() : replacePage(url);
 }
 

@@ -10,6 +10,8 @@ import type { Platform } from './index';
 import { isWebAddress, type SystemBrowser } from './browser';
 import type { DownloadResult, ResourceInfo, Updater, VerifiedPackage } from './updater';
 import type { Scanner } from './scanner';
+import type { ClipboardService } from './clipboard';
+import { PictureFileError, type AlbumService } from './album';
 import { createFakeWebViews, type FakeWebViews } from './webview';
 
 export interface SentRequest {
@@ -83,6 +85,8 @@ export function createFakeServer(baseUrl: string): FakeServer {
 
 export interface FakeUi extends Ui {
   toasts: string[];
+  /** The toasts of `toasts` that showed the widget's icon. */
+  iconToasts: string[];
   modals: Array<ModalOptions & { answer(how: 'confirm' | 'cancel'): void; open: boolean }>;
   loading: LoadingOptions | null;
   alerts: string[];
@@ -93,10 +97,14 @@ export interface FakeUi extends Ui {
 export function createFakeUi(): FakeUi {
   const ui: FakeUi = {
     toasts: [],
+    iconToasts: [],
     modals: [],
     loading: null,
     alerts: [],
-    toast: (text) => void ui.toasts.push(text),
+    toast(text, _ms, options) {
+      ui.toasts.push(text);
+      if (options?.icon) ui.iconToasts.push(text);
+    },
     modal(options) {
       return new Promise<ModalResult>((resolve) => {
         const entry = {
@@ -182,6 +190,47 @@ export function createFakeBrowser(): FakeBrowser {
     appOrigin: () => 'http://app.test',
   };
   return b;
+}
+
+export interface FakeClipboard extends ClipboardService {
+  /** Every text written, oldest first. */
+  written: string[];
+  /** When set, the next writes reject with this text. */
+  failWith: string | null;
+}
+
+export function createFakeClipboard(): FakeClipboard {
+  const c: FakeClipboard = {
+    written: [],
+    failWith: null,
+    async write(text) {
+      if (c.failWith) throw new Error(c.failWith);
+      c.written.push(text);
+    },
+  };
+  return c;
+}
+
+export interface FakeAlbum extends AlbumService {
+  saved: Array<{ dataUrl: string; fileName: string }>;
+  /** When set, the album refuses the next saves with this text. */
+  failWith: string | null;
+  /** When set, the picture cannot be made into a file (a `PictureFileError` with this text). */
+  fileFailWith: string | null;
+}
+
+export function createFakeAlbum(): FakeAlbum {
+  const a: FakeAlbum = {
+    saved: [],
+    failWith: null,
+    fileFailWith: null,
+    async savePicture(dataUrl, fileName) {
+      if (a.fileFailWith) throw new PictureFileError(a.fileFailWith);
+      if (a.failWith) throw new Error(a.failWith);
+      a.saved.push({ dataUrl, fileName });
+    },
+  };
+  return a;
 }
 
 /** A package the fake network serves: status 200 unless said, the progress events it reports. */
@@ -288,6 +337,8 @@ export interface FakePlatform extends Platform {
   ui: FakeUi;
   runtime: FakeRuntime;
   browser: FakeBrowser;
+  clipboard: FakeClipboard;
+  album: FakeAlbum;
   updater: FakeUpdater;
   scanner: FakeScanner;
   webview: FakeWebViews;
@@ -309,6 +360,8 @@ export async function createFakePlatform(options: {
     runtime: createFakeRuntime(options.platform),
     device: fakeDevice,
     browser: createFakeBrowser(),
+    clipboard: createFakeClipboard(),
+    album: createFakeAlbum(),
     updater: createFakeUpdater(),
     scanner: createFakeScanner(),
     webview: createFakeWebViews(),

@@ -10,6 +10,8 @@ import { createSystemBrowser, type SystemBrowser } from './browser';
 import { createUpdater, type Updater } from './updater';
 import { createScanner, type Scanner } from './scanner';
 import { createIframeWebViews, type WebViewService } from './webview';
+import { createClipboard, type ClipboardService } from './clipboard';
+import { createAlbum, type AlbumService } from './album';
 
 export interface Platform {
   storage: DeviceStorage;
@@ -19,6 +21,8 @@ export interface Platform {
   runtime: AppRuntime;
   device: DeviceInfo;
   browser: SystemBrowser;
+  clipboard: ClipboardService;
+  album: AlbumService;
   updater: Updater;
   scanner: Scanner;
   webview: WebViewService;
@@ -51,6 +55,8 @@ export async function installRealPlatform() {
     runtime,
     device: browserDevice,
     browser: createSystemBrowser(),
+    clipboard: createClipboard(),
+    album: createAlbum(),
     updater: createUpdater(runtime),
     scanner: createScanner(),
     webview: createIframeWebViews(),
@@ -59,10 +65,11 @@ export async function installRealPlatform() {
 
 export type { DeviceStorage, HttpTransport, Ui, EventBus, AppRuntime, DeviceInfo };
 export type { HttpRequest, HttpReply } from './http';
-export type { ModalOptions, ModalResult, LoadingOptions } from './ui';
+export type { ModalOptions, ModalResult, LoadingOptions, ToastOptions } from './ui';
+export { PictureFileError } from './album';
 export type { PlatformName } from './runtime';
 export type { Rect } from './device';
-export type { SystemBrowser, Updater, Scanner };
+export type { SystemBrowser, Updater, Scanner, ClipboardService, AlbumService };
 export type { ResourceInfo, DownloadedPackage, DownloadResult, VerifiedPackage } from './updater';
 export type { ScanSession } from './scanner';
 export type { WebViewService, ChildWebView, ChildWebViewOptions, BridgeAction } from './webview';

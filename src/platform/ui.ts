@@ -34,9 +34,14 @@ export interface LoadingOptions {
   mask?: boolean;
 }
 
+export interface ToastOptions {
+  /** The widget's own (success) icon above the text; a toast is text only without it. */
+  icon?: boolean;
+}
+
 export interface Ui {
   /** A short text-only message. */
-  toast(text: string, durationMs?: number): void;
+  toast(text: string, durationMs?: number, options?: ToastOptions): void;
   modal(options: ModalOptions): Promise<ModalResult>;
   showLoading(options?: LoadingOptions): void;
   hideLoading(): void;
@@ -66,8 +71,8 @@ async function dialog(options: Parameters<VantUi['showDialog']>[0]): Promise<Mod
 }
 
 export const vantUi: Ui = {
-  toast(text, durationMs = 1500) {
-    void withVant((v) => v.showText(text, durationMs));
+  toast(text, durationMs = 1500, options = {}) {
+    void withVant((v) => v.showText(text, durationMs, options.icon === true));
   },
   modal(o) {
     return dialog({

@@ -7,7 +7,7 @@ export { showDialog, showLoadingToast } from 'vant';
 // Text messages have one toast of their own, apart from Vant's function toast that carries the
 // loading indicator: a new message takes the place of the one showing (one message at a time),
 // and hiding the indicator never takes a message with it.
-const message = reactive({ show: false, text: '' });
+const message = reactive({ show: false, text: '', icon: false });
 let host: { app: App; root: HTMLElement } | null = null;
 let hideTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -20,7 +20,7 @@ function mountHost() {
     render: () =>
       h(Toast, {
         show: message.show,
-        type: 'text',
+        type: message.icon ? 'success' : 'text',
         message: message.text,
         // The toast's own timer is off: a replacing message restarts ours.
         duration: 0,
@@ -34,11 +34,12 @@ function mountHost() {
   host = { app, root };
 }
 
-/** Shows a text message for `durationMs`, in place of any message still showing. */
-export function showText(text: string, durationMs: number) {
+/** Shows a message for `durationMs` (with the success icon above it when `icon`), in place of any message still showing. */
+export function showText(text: string, durationMs: number, icon = false) {
   mountHost();
   clearTimeout(hideTimer);
   message.text = text;
+  message.icon = icon;
   message.show = true;
   hideTimer = setTimeout(() => (message.show = false), durationMs);
 }

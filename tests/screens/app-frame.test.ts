@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { goBack, pages, pushPage, relaunchTo, replacePage, switchToTab, topPage } from '@/framework';
+import type { PageUrl } from '@/framework';
 import { USERS_KEY } from '@/common/users';
 import { TIPS_KEY } from '@/App';
 import { FAIL } from '@/platform/fakes';
@@ -144,16 +145,16 @@ describe('page stack', () => {
   it('switching to a tab closes the pages that are not tabs and keeps tab pages alive', async () => {
     const h = await startApp();
     const welcome = topPage()!;
-    await switchToTab('/' + HOME);
+    await switchToTab(`/${HOME}` as PageUrl);
     const home = topPage()!;
     expect(welcome.ctx.unloaded).toBe(true);
     await pushPage('/pages/home/quick-trade/quick-trade');
     const quick = topPage()!;
-    await switchToTab('/' + TRADE);
+    await switchToTab(`/${TRADE}` as PageUrl);
     expect(quick.ctx.unloaded).toBe(true);
     expect(home.ctx.unloaded).toBe(false);
     expect(home.ctx.shown).toBe(false);
-    await switchToTab('/' + HOME);
+    await switchToTab(`/${HOME}` as PageUrl);
     expect(topPage()).toBe(home);
     expect(home.ctx.shown).toBe(true);
     expect(h.stack()).toEqual([HOME]);
@@ -162,10 +163,10 @@ describe('page stack', () => {
 
   it('relaunching closes every page, tabs included', async () => {
     const h = await startApp();
-    await switchToTab('/' + HOME);
+    await switchToTab(`/${HOME}` as PageUrl);
     const home = topPage()!;
     await pushPage('/pages/index/login/login');
-    await relaunchTo('/' + WELCOME);
+    await relaunchTo(`/${WELCOME}` as PageUrl);
     expect(h.stack()).toEqual([WELCOME]);
     expect(home.ctx.unloaded).toBe(true);
     expect(pages.tabs.size).toBe(0);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { relaunchTo } from '@/framework';
+import type { PageUrl } from '@/framework';
 import { USERS_KEY } from '@/common/users';
 import { helpCentreUrl } from '@/common/server-address';
 import { FAIL, type SentRequest } from '@/platform/fakes';
@@ -424,7 +425,7 @@ describe('re-declaration', () => {
     const h = await openHome();
     await h.tap('ETH/USDT');
     h.server.reply('GET /app/member/profile', ok({ status: 5, memberNewOld: 0, employmentMemberNewOld: 1 }));
-    await relaunchTo('/' + HOME);
+    await relaunchTo(`/${HOME}` as PageUrl);
     await h.flush();
     expect(h.route()).toBe(EMPLOYMENT);
   });
@@ -436,7 +437,7 @@ describe('re-declaration', () => {
     const h = await openHome();
     h.toasts.splice(0);
     h.server.reply('GET /app/member/profile', reply);
-    await relaunchTo('/' + HOME);
+    await relaunchTo(`/${HOME}` as PageUrl);
     await h.flush();
     expect(h.stack()).toEqual([HOME]);
     expect(h.toasts).toEqual([]);
@@ -453,7 +454,7 @@ describe('app update check', () => {
     });
     h.server.clear();
     h.modals.splice(0);
-    await relaunchTo('/' + HOME);
+    await relaunchTo(`/${HOME}` as PageUrl);
     await h.flush();
     const types = h.sent('POST /app/version/checkVersion').map((r) => r.data?.type);
     expect(types.slice(0, 2)).toEqual([2, 3]);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { pushPage, relaunchTo, topPage } from '@/framework';
+import type { PageUrl } from '@/framework';
 import { encode, requiredResetCode, resetFormUrl } from '@/common/sign-up';
 import type { ResetRecord } from '@/common/records/register';
 import { FAIL } from '@/platform/fakes';
@@ -221,7 +222,7 @@ describe('the form page', () => {
   ])('opened with %s goes back to the e-mail step and sends nothing', async (_case, query) => {
     const h = await startApp();
     await pushPage('/pages/index/forgot-password/forgot-password');
-    await pushPage(`/pages/index/forgot-passwordForm/forgot-passwordForm${query}`);
+    await pushPage(`/pages/index/forgot-passwordForm/forgot-passwordForm${query}` as PageUrl);
     await h.flush();
     expect(h.stack().slice(-1)).toEqual([FIRST]);
     expect(h.stack()).not.toContain(FORM);

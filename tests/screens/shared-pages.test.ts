@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { defineComponent } from 'vue';
 import { pushPage, relaunchTo, topPage } from '@/framework';
+import type { PageUrl } from '@/framework';
 import { PAGE_KEY, type PageContext } from '@/framework/page';
 import { QR_EVENT, emitQr, onQr, openScanner, type QrResult } from '@/common/qr';
 import { SUPPORT_KEY, goTermsAPrivacy, isQc, isQcNumber, mayShowInWebView, openSupport } from '@/common/support';
@@ -66,7 +67,7 @@ describe('help-centre web view', () => {
 
   it('stays empty under "Support" when nothing is stored', async () => {
     const h = await startApp();
-    await pushPage('/' + SUPPORT);
+    await pushPage(`/${SUPPORT}` as PageUrl);
     await h.flush();
     expect(title()).toBe('Support');
     expect(frame()).toBeNull();
@@ -94,7 +95,7 @@ describe('help-centre web view', () => {
     expect(h.stored(SUPPORT_KEY)).toEqual(shown ? { url } : undefined);
     // The page keeps its own guard for a link stored by any other way.
     await h.storage.set(SUPPORT_KEY, { url });
-    await pushPage('/' + SUPPORT);
+    await pushPage(`/${SUPPORT}` as PageUrl);
     await h.flush();
     expect(title()).toBe('Support');
     expect(frame()?.getAttribute('src') ?? null).toBe(shown ? url : null);
@@ -186,7 +187,7 @@ describe('QR scanner', () => {
       await h.tap('Back');
     }
     expect(h.bus.listenerCount(QR_EVENT)).toBe(1);
-    await relaunchTo('/' + WELCOME);
+    await relaunchTo(`/${WELCOME}` as PageUrl);
     await h.flush();
     expect(h.bus.listenerCount(QR_EVENT)).toBe(0);
     emitQr('late');
@@ -205,7 +206,7 @@ describe('Quebec-resident notices', () => {
     ['coin', pairs, 'RETURN TO TRADE', [WELCOME, 'pages/trade/trade-market/trade-market']],
   ])('the %s notice says so and its button leads back', async (kind, sentence, button, stack) => {
     const h = await startApp();
-    await pushPage(`/pages/fund/QuebecResident-${kind}-ver/QuebecResident-${kind}-ver/quebecResident-${kind}-ver`);
+    await pushPage(`/pages/fund/QuebecResident-${kind}-ver/QuebecResident-${kind}-ver/quebecResident-${kind}-ver` as PageUrl);
     await h.flush();
     expect(title()).toBe('Notification');
     expect(h.text()).toContain(sentence);

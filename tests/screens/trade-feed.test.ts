@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { relaunchTo, topPage } from '@/framework';
+import type { PageUrl } from '@/framework';
 import { FAIL, type SentRequest } from '@/platform/fakes';
 import type { MarketSnapshot } from '@/common/records/market';
 import { ok, refused, stopApp } from '../harness';
@@ -60,7 +61,7 @@ describe('feed timer', () => {
   it('leaves no timer once the page is closed', async () => {
     const h = await openTrade();
     const trade = topPage()!;
-    await relaunchTo('/' + ACCOUNT);
+    await relaunchTo(`/${ACCOUNT}` as PageUrl);
     await h.flush();
     expect(trade.ctx.unloaded).toBe(true);
     expect(vi.getTimerCount()).toBe(0);

@@ -7,6 +7,8 @@ import { baseUrl } from '@/common/request';
 import { USERS_KEY } from '@/common/users';
 import type { SecurityCodes, SecurityData } from '@/common/records/security';
 import VerificationBox from '@/components/verification-code/verification-code.vue';
+import { useVerificationHost, type TakenCodes, type VerificationBoxApi } from '@/components/verification-code/host';
+import { PageContext, PAGE_KEY } from '@/framework/page';
 import { ok, refused } from '../harness';
 
 // A host as the security pages use the dialog: shown only while `isClose`, `getSecurity` 1 ms
@@ -267,5 +269,47 @@ describe('Get Code', () => {
     await fill('SMS Verification Code', '8');
     await tap(confirmButton());
     expect(host.confirmed).toEqual([{ emailCode: '9', smsCode: '8', googleCode: '' }]);
+  });
+});
+
+describe('the host side', () => {
+  const KitHost = defineComponent({
+    setup(_props, { expose }) {
+      const host = useVerificationHost();
+      const taken: TakenCodes[] = [];
+      expose({ host, taken });
+      return () =>
+        host.shown.value
+          ? h(VerificationBox, {
+              ref: (el: unknown) => (host.box.value = el as VerificationBoxApi | null),
+              searchVal: host.searchVal.value,
+              onHandleSwitchTransactionPwd: (codes: SecurityCodes) => taken.push(host.take(codes)),
+              onIsCloseBtn: host.onClose,
+            })
+          : h('p', 'closed');
+    },
+  });
+
+  it('loads the settings 1 ms after opening, hands the codes over without the kind, and closes after the reply', async () => {
+    fakes.http.reply('GET /app/member/security/index', ok(settings({ emailStatus: 1 })));
+    const ctx = new PageContext(1, 'pages/account/address-management/address-management', {}, '');
+    wrapper = mount(KitHost, { attachTo: document.body, global: { provide: { [PAGE_KEY as symbol]: ctx } } });
+    const vm = wrapper.vm as unknown as { host: ReturnType<typeof useVerificationHost>; taken: TakenCodes[] };
+    vm.host.open('delete');
+    await settle();
+    expect(fakes.http.sent('GET /app/member/security/index')).toHaveLength(0);
+    await advance(1);
+    expect(fakes.http.sent('GET /app/member/security/index')).toHaveLength(1);
+    await fill('Email Verification Code', '123456');
+    await tap(confirmButton());
+    await tap(confirmButton());
+    expect(vm.taken).toEqual([
+      { kind: 'delete', codes: { emailCode: '123456', smsCode: '', googleCode: '' } },
+      { kind: 'delete', codes: { emailCode: '123456', smsCode: '', googleCode: '' } },
+    ]);
+    vm.host.done();
+    await settle();
+    expect(document.body.textContent).toContain('closed');
+    expect(vm.host.searchVal.value).toBe(true);
   });
 });

@@ -2,6 +2,7 @@
 // pairs are not offered to them, so those lead to the trading-pairs notice instead.
 import { getCaption } from '../helper';
 import { isQc } from '../support';
+import type { PageUrl } from '@/framework';
 
 export const QC_PAIRS_NOTICE = '/pages/fund/QuebecResident-homeCoin-ver/QuebecResident-homeCoin-ver/quebecResident-homeCoin-ver';
 export const TRADE_TAB = '/pages/trade/trade-index/trade-index';
@@ -26,7 +27,7 @@ function isUsdCoinId(coinId: unknown): boolean {
   return (typeof coinId === 'number' || typeof coinId === 'string') && String(coinId).trim() === String(USD_COIN_ID);
 }
 
-export type HomeTarget = { kind: 'notice'; url: string } | { kind: 'trade'; url: string } | { kind: 'quickTrade'; url: string };
+export type HomeTarget = { kind: 'notice'; url: PageUrl } | { kind: 'trade'; url: PageUrl } | { kind: 'quickTrade'; url: PageUrl };
 
 /**
  * Whether a market row's symbol holds "/USD" anywhere, as text. This is the row's own rule and it
@@ -51,5 +52,5 @@ export function quickTradeTileTarget(tile: { id?: unknown; marketCoinId?: unknow
     return { kind: 'notice', url: QC_PAIRS_NOTICE };
   }
   const id = tile.id === undefined || tile.id === null ? '' : String(tile.id);
-  return { kind: 'quickTrade', url: `${QUICK_TRADE_PAGE}?id=${encodeURIComponent(id)}` };
+  return { kind: 'quickTrade', url: `${QUICK_TRADE_PAGE}?id=${encodeURIComponent(id)}` as PageUrl };
 }

@@ -1,5 +1,7 @@
 // The re-declaration pages a member must fill in before trading again, chosen from the profile
 // flags `memberNewOld` (purpose of the account) and `employmentMemberNewOld` (employment).
+import type { PageUrl } from '@/framework';
+
 export const PURPOSE_PAGE = '/pages/account/user-profile-update/user-profile-update';
 export const EMPLOYMENT_PAGE = '/pages/account/user-profile-employment/user-profile-employment';
 
@@ -8,7 +10,7 @@ export interface RedeclareFlags {
   employmentMemberNewOld?: unknown;
 }
 
-export type RedeclareStep = { how: 'push' | 'relaunch'; url: string } | null;
+export type RedeclareStep = { how: 'push' | 'relaunch'; url: PageUrl } | null;
 
 // The flags come as numbers or text; "0" and an empty text mean "nothing to declare", like 0.
 function isSet(flag: unknown): boolean {

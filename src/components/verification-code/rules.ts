@@ -1,4 +1,5 @@
 // The security-code dialog's rules, kept apart from the sheet so they can be read as tables.
+import { CODE_MESSAGES, type CodeFieldName } from '@/common/code-entry';
 import { isOn, type SecondFactorFlags, type SecurityCodes, type SecurityData } from '@/common/records/security';
 
 export type CodeRow = 'email' | 'sms' | 'google' | 'smsUnbind';
@@ -14,12 +15,12 @@ export function codeRows(settings: Partial<SecurityData>, kind?: string): CodeRo
   return rows;
 }
 
-type CodeField = 'emailCode' | 'smsCode' | 'googleCode';
+type CodeField = CodeFieldName;
 
 const checks: ReadonlyArray<{ flag: keyof SecondFactorFlags; code: CodeField; message: string }> = [
-  { flag: 'emailStatus', code: 'emailCode', message: 'Please enter the Email verification code.' },
-  { flag: 'phoneStatus', code: 'smsCode', message: 'Please enter the SMS verification code.' },
-  { flag: 'googleStatus', code: 'googleCode', message: 'Please enter the Google 2FA code.' },
+  { flag: 'emailStatus', code: 'emailCode', message: CODE_MESSAGES.emailCode },
+  { flag: 'phoneStatus', code: 'smsCode', message: CODE_MESSAGES.smsCode },
+  { flag: 'googleStatus', code: 'googleCode', message: CODE_MESSAGES.googleCode },
 ];
 
 /** The message of the first code that is required but missing, or null when Confirm may go on. */

@@ -1,6 +1,8 @@
 // The rules of the second-factor page: which code the member's flags ask for, what Confirm
 // requires, and what goes to `/app/member/loginSave`.
 import { isOn, type SecondFactorFlags } from '@/common/records/security';
+import type { PageUrl } from '@/framework';
+import { CODE_MESSAGES } from '@/common/code-entry';
 
 /** What the page asks for: one code, a choice between Google and SMS, or nothing. */
 export type SignInFactor = 'email' | 'sms' | 'google' | 'choice' | 'none';
@@ -31,9 +33,9 @@ export function codeInUse(factor: SignInFactor, choice: number): 'email' | 'sms'
 }
 
 const required: Record<'email' | 'sms' | 'google', { field: CodeField; message: string }> = {
-  email: { field: 'emailCode', message: 'Please enter the Email verification code.' },
-  sms: { field: 'smsCode', message: 'Please enter the SMS verification code.' },
-  google: { field: 'googleCode', message: 'Please enter the Google 2FA code.' },
+  email: { field: 'emailCode', message: CODE_MESSAGES.emailCode },
+  sms: { field: 'smsCode', message: CODE_MESSAGES.smsCode },
+  google: { field: 'googleCode', message: CODE_MESSAGES.googleCode },
 };
 
 /** The toast for a missing required code, or null when Confirm may send. */
@@ -68,7 +70,7 @@ export const PROFILE_AFTER_SIGN_IN = '/pages/account/account-profile/account-pro
 export const HOME = '/pages/home/home-index/home-index';
 
 /** Where a completed sign-in lands: the profile form for a status of 0 or less, else Home. */
-export function landingAfterSignIn(status: unknown): string {
+export function landingAfterSignIn(status: unknown): PageUrl {
   const n = Number(status);
   return status !== null && status !== '' && Number.isFinite(n) && n <= 0 ? PROFILE_AFTER_SIGN_IN : HOME;
 }
