@@ -26,6 +26,12 @@ const SEARCH = 'pages/trade/trade-search/trade-search';
 const HISTORY = 'pages/trade/orders-history/orders-history';
 const DETAIL = 'pages/trade/order-detail/order-detail';
 const CHART = 'pages/trade/k-line/k-line';
+const INVITE = 'pages/invite/invite-index/invite-index';
+const REWARDS = 'pages/invite/rewards/rewards';
+const REWARD_LIST = 'pages/invite/rewards-DetailsList/rewards-DetailsList';
+const REWARD = 'pages/invite/rewards-Details/rewards-Details';
+const OTC = 'pages/account/otc/otc';
+const WEB_OTC = 'pages/account/web-otc/web-otc/web-otc';
 const QC_HOME = 'pages/fund/QuebecResident-homeCoin-ver/QuebecResident-homeCoin-ver/quebecResident-homeCoin-ver';
 const QC_COIN = 'pages/fund/QuebecResident-coin-ver/QuebecResident-coin-ver/quebecResident-coin-ver';
 const QC_FLAT = 'pages/fund/QuebecResident-flat-ver/QuebecResident-flat-ver/quebecResident-flat-ver';
@@ -454,6 +460,80 @@ export const shots: Shot[] = [
       const chart = s.page.frameLocator('iframe').first();
       await chart.locator('.kline-chart canvas').first().waitFor({ timeout: 15_000 });
       await s.rest(1500);
+    },
+  },
+
+  // ---- Invite and OTC ----
+  {
+    route: INVITE,
+    state: 'loaded',
+    steps: async (s) => {
+      await s.start({ member: VERIFIED });
+      await s.tab('Invite');
+      await s.onPage(INVITE);
+      await s.waitFor('img.invite__qr-image');
+    },
+  },
+  {
+    route: INVITE,
+    state: 'commission panel',
+    steps: async (s) => {
+      await s.start({ member: VERIFIED });
+      await s.tab('Invite');
+      await s.onPage(INVITE);
+      await s.waitFor('img.invite__qr-image');
+      await s.tap('My Commission');
+      await s.waitFor('[role="dialog"]', s.page);
+    },
+  },
+  {
+    route: REWARDS,
+    state: 'coins',
+    steps: async (s) => {
+      await s.start({ member: VERIFIED });
+      await s.open(`/${REWARDS}`);
+      await s.rest(800);
+    },
+  },
+  {
+    route: REWARD_LIST,
+    state: 'loaded',
+    steps: async (s) => {
+      await s.start({ member: VERIFIED });
+      await s.open(`/${REWARDS}`);
+      await s.tap('All Activities');
+      await s.onPage(REWARD_LIST);
+      await s.waitFor('.reward-row');
+    },
+  },
+  {
+    route: REWARD,
+    state: 'a record',
+    steps: async (s) => {
+      await s.start({ member: VERIFIED });
+      await s.open(`/${REWARDS}`);
+      await s.tap('All Activities');
+      await s.onPage(REWARD_LIST);
+      await s.waitFor('.reward-row');
+      await s.top().locator('.reward-row').first().click();
+      await s.onPage(REWARD);
+    },
+  },
+  {
+    route: OTC,
+    state: 'empty form',
+    steps: async (s) => {
+      await s.start();
+      await s.open(`/${OTC}`);
+    },
+  },
+  {
+    route: WEB_OTC,
+    state: 'shown',
+    steps: async (s) => {
+      await s.start();
+      await s.open(`/${WEB_OTC}`);
+      await s.rest(800);
     },
   },
   {
