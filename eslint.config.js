@@ -36,10 +36,13 @@ const deviceOnlyInPlatform = {
   ],
   patterns: [
     {
-      group: ['@capacitor/*', '@capacitor-community/*', '@capacitor-mlkit/*', '@capgo/*', 'vant/es/*'],
-      message: 'Device plugins and widget internals are reached through src/platform.',
+      group: ['@capacitor/*', '@capacitor-community/*', '@capacitor-mlkit/*', '@capgo/*'],
+      message: 'Device plugins are reached through src/platform.',
     },
-    { regex: '^vant/lib/(?!index\\.css$)', message: 'Device plugins and widget internals are reached through src/platform.' },
+    {
+      regex: '^vant/(es|lib)/(toast|dialog|notify|image-preview)(/|$)',
+      message: "Vant's function widgets go through platform.ui.",
+    },
   ],
 };
 

@@ -23,6 +23,7 @@ import * as invite from './routes/invite';
 import * as otc from './routes/otc';
 import * as profile from './routes/profile';
 import * as security from './routes/security';
+import * as front from './routes/front';
 
 export interface RouteArea {
   register(app: SandboxApp, state: SandboxState): void;
@@ -47,6 +48,7 @@ const areas: readonly RouteArea[] = [
   otc,
   profile,
   security,
+  front,
 ];
 
 export function createSandbox(opts: SandboxOptions = {}): { app: SandboxApp; state: SandboxState } {

@@ -50,6 +50,11 @@ export interface SandboxOptions {
   sleep?: (ms: number) => Promise<void>;
   /** Price levels on each side of every order book. */
   bookDepth?: number;
+  /**
+   * The app's own address (where its build or dev server runs), for the sandbox's front page and
+   * the hosted-chart stand-in, which shows the local chart page the app builds.
+   */
+  appUrl?: string;
   /** The account defences' settings; each one not given keeps its default (`defaultLimits`). */
   limits?: Partial<Limits>;
 }
@@ -75,6 +80,8 @@ export interface SandboxState {
   now: () => number;
   log: (line: string) => void;
   sleep: (ms: number) => Promise<void>;
+  /** The app's address without a trailing "/", or null when not told. */
+  appUrl: string | null;
 }
 
 export function createState(opts: SandboxOptions = {}): SandboxState {
@@ -93,6 +100,7 @@ export function createState(opts: SandboxOptions = {}): SandboxState {
     now: opts.now ?? Date.now,
     log: opts.log ?? ((line) => console.info(line)),
     sleep: opts.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
+    appUrl: opts.appUrl ? opts.appUrl.replace(/\/+$/, '') : null,
   };
   resetState(state);
   return state;

@@ -1,6 +1,8 @@
 // Start-up once the platform services are installed: store, filters, the quit behaviour, the
 // shell, the entry page, then the application hooks.
 import { createApp } from 'vue';
+import { Locale } from 'vant';
+import enUS from 'vant/es/locale/lang/en-US';
 import { platform } from '@/platform';
 import { EXIT_NOTICE, appToBackground, appToForeground, handleBack, relaunchTo, entryPagePath, pushPage, startPageUrl } from '@/framework';
 import AppShell from '@/framework/AppShell.vue';
@@ -15,6 +17,8 @@ export interface BootOptions {
 }
 
 export function boot(target: Element | string, options: BootOptions = {}) {
+  // The widgets' own texts (pull-down, list, picker, dialog) are in Chinese unless told otherwise.
+  Locale.use('en-US', enUS);
   const app = createApp(AppShell);
   app.provide('store', store);
   app.config.globalProperties.$store = store;

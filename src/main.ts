@@ -1,4 +1,5 @@
 import 'vant/lib/index.css';
+import './styles/theme.css';
 import './styles/app.css';
 import { installRealPlatform } from '@/platform';
 import { launchParam } from '@/platform/browser';

@@ -8,6 +8,7 @@
 import { randomBytes } from 'node:crypto';
 import { signedIn, signOut } from '../auth';
 import { ok, refuse } from '../envelope';
+import { escapeHtml, page } from '../html';
 import { absoluteUrl, readBody, type JsonRecord, type SandboxApp, type SandboxContext } from '../http';
 import { areaState, profileOf, type Member, type SandboxState } from '../state';
 import { memberPaths } from '../../src/common/api/paths/member';
@@ -278,25 +279,10 @@ function saveMemberAccount(state: SandboxState) {
   });
 }
 
-function escapeHtml(value: string): string {
-  return value.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
-}
-
 function providerPage(title: string, body: string): string {
-  return `<!doctype html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>body{font-family:system-ui,sans-serif;margin:0;padding:24px;color:#1d2330}h1{font-size:20px}
-button{font-size:16px;padding:12px 24px;margin:8px 8px 0 0;border-radius:6px;border:1px solid #1d2330;background:#fff}</style>
-</head>
-<body>
-<h1>${escapeHtml(title)}</h1>
-${body}
-</body>
-</html>`;
+  const style = `<style>body{padding:24px}
+button{font-size:16px;padding:12px 24px;margin:8px 8px 0 0;border-radius:6px;border:1px solid #1d2330;background:#fff}</style>`;
+  return page(title, body, '', style);
 }
 
 /** The stand-in for the identity-verification provider's page: "Pass" or "Fail", once. */

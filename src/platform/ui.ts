@@ -72,9 +72,7 @@ async function dialog(options: Parameters<VantUi['showDialog']>[0]): Promise<Mod
 
 export const vantUi: Ui = {
   toast(text, durationMs = 1500, options = {}) {
-    const type = options.icon ? 'success' : 'text';
-    // Server messages are sentences: lines break between words, not inside them (Vant's default).
-    void withVant((v) => v.showToast({ message: text, duration: durationMs, forbidClick: false, type, wordBreak: 'break-word' }));
+    void withVant((v) => v.showText(text, durationMs, options.icon === true));
   },
   modal(o) {
     return dialog({
@@ -87,8 +85,7 @@ export const vantUi: Ui = {
   },
   showLoading(o = {}) {
     void withVant((v) => {
-      // The loading indicator is its own toast, so hiding it never takes a message with it.
-      v.allowMultipleToast(true);
+      // The indicator is Vant's function toast; messages have a toast of their own (./vant-ui).
       loading?.close();
       loading = v.showLoadingToast({ message: o.title ?? '', forbidClick: o.mask === true, duration: 0 });
     });

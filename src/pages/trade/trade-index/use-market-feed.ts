@@ -37,6 +37,8 @@ export function useMarketFeed(hooks: FeedHooks) {
   const userCoin = shallowRef<PairBalance>({ leftCoinBalance: 0, rightCoinBalance: 0 });
   const openOrderPage = reactive({ marketId: '' as number | string, pageNo: 1, pageSize: OPEN_ORDER_PAGE_SIZE });
   const openOrderList = shallowRef<OrderRecord[]>([]);
+  // "No Record" only once the server has answered: before that the list is not known to be empty.
+  const openOrdersIn = ref(false);
   let marketInter: ReturnType<typeof setInterval> | null = null;
   const figureReplies = new ReplyOrder();
   const fullLoadReplies = new ReplyOrder();
@@ -130,6 +132,7 @@ export function useMarketFeed(hooks: FeedHooks) {
     if (outcome.kind !== 'ok' || !sameId(request.marketId, marketId.value) || !openOrderReplies.take(ticket)) return;
     const list = outcome.data?.list;
     openOrderList.value = Array.isArray(list) ? list.slice(0, OPEN_ORDER_PAGE_SIZE) : [];
+    openOrdersIn.value = true;
   }
 
   /** Without a market handed over: the catalogue's first market. */
@@ -159,6 +162,7 @@ export function useMarketFeed(hooks: FeedHooks) {
     bidPrice,
     userCoin,
     openOrderList,
+    openOrdersIn,
     setMarket,
     startFeed,
     stopFeed,

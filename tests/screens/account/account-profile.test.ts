@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { goBack, pushPage } from '@/framework';
 import { siteUrl } from '@/common/server-address';
 import type { SentRequest } from '@/platform/fakes';
-import { ok, openScreen, refused, stopApp, type Harness, type OpenScreenOptions } from '../harness';
-import { makeProfile } from '../builders';
+import { ok, openScreen, refused, stopApp, type Harness, type OpenScreenOptions } from '../../harness';
+import { makeProfile } from '../../builders';
 import { LIST_REPLIES, deferred, openPicker, personalProfile, pick } from './account-helpers';
 // Loaded up front, so that the first test does not pay for it.
 import '@/pages/account/account-profile/account-profile.vue';

@@ -1,9 +1,9 @@
 // What the account screens' tests share: the server's lists, a filled personal profile and a way
 // to pick an entry in a list picker.
-import type { Harness } from '../harness';
-import { ok } from '../harness';
+import type { Harness } from '../../harness';
+import { ok } from '../../harness';
 import type { ApplicationProfile } from '@/common/records/profile';
-import { makeProfile } from '../builders';
+import { makeProfile } from '../../builders';
 
 export const COUNTRIES = [
   { id: 1, name: 'Canada' },

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { goBack, pageUrl, pushPage } from '@/framework';
 import { FAIL } from '@/platform/fakes';
 import type { ApplicationRecord } from '@/common/records/profile';
-import { ok, openScreen, refused, stopApp, type Harness } from '../harness';
+import { ok, openScreen, refused, stopApp, type Harness } from '../../harness';
 import { LIST_REPLIES, doubleTap, openPicker, personalProfile, pick } from './account-helpers';
 // Loaded up front, so that the first test does not pay for it.
 import '@/pages/account/Other-Personal-Info/Other-Personal-Info.vue';

@@ -3,8 +3,8 @@ import { goBack } from '@/framework';
 import { store } from '@/store';
 import { FAIL } from '@/platform/fakes';
 import { helpCentreUrl, siteUrl } from '@/common/server-address';
-import { ok, openScreen, refused, stopApp } from '../harness';
-import { makeMember, makeProfile } from '../builders';
+import { ok, openScreen, refused, stopApp } from '../../harness';
+import { makeMember, makeProfile } from '../../builders';
 // Loaded up front, so that the first test does not pay for it.
 import '@/pages/account/account-index/account-index.vue';
 

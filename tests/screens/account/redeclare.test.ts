@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FAIL } from '@/platform/fakes';
-import { ok, openScreen, refused, stopApp } from '../harness';
-import { makeProfile } from '../builders';
+import { ok, openScreen, refused, stopApp } from '../../harness';
+import { makeProfile } from '../../builders';
 import { LIST_REPLIES, doubleTap, openPicker, pick } from './account-helpers';
 // Loaded up front, so that the first test does not pay for it.
 import '@/pages/account/user-profile-update/user-profile-update.vue';

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { FAIL } from '@/platform/fakes';
 import { pushPage } from '@/framework';
 import type { SecurityData } from '@/common/records/security';
-import { ok, openScreen, refused, stopApp, type Harness } from '../harness';
-import { makeSecurity } from '../builders';
+import { ok, openScreen, refused, stopApp, type Harness } from '../../harness';
+import { makeSecurity } from '../../builders';
 
 afterEach(stopApp);
 

@@ -3,8 +3,8 @@ import { FAIL } from '@/platform/fakes';
 import { USERS_KEY } from '@/common/users';
 import type { SecurityData } from '@/common/records/security';
 import { LOGIN_PASSWORD_MSG } from '@/pages/account/login-password/checks';
-import { ok, openScreen, refused, stopApp, type Harness } from '../harness';
-import { makeSecurity } from '../builders';
+import { ok, openScreen, refused, stopApp, type Harness } from '../../harness';
+import { makeSecurity } from '../../builders';
 
 afterEach(stopApp);
 

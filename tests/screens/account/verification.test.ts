@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { pageUrl, pushPage, type PageUrl } from '@/framework';
 import { FAIL } from '@/platform/fakes';
-import { ok, openScreen, refused, stopApp } from '../harness';
-import { makeProfile } from '../builders';
+import { ok, openScreen, refused, stopApp } from '../../harness';
+import { makeProfile } from '../../builders';
 import { LIST_REPLIES, doubleTap, personalProfile } from './account-helpers';
 // Loaded up front, so that the first test does not pay for it.
 import '@/pages/account/Verification/Verification.vue';

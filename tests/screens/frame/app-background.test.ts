@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pushPage, topPage } from '@/framework';
-import { startApp, stopApp } from '../harness';
+import { startApp, stopApp } from '../../harness';
 
 afterEach(stopApp);
 

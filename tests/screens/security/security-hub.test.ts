@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { SecurityData } from '@/common/records/security';
-import { ok, openScreen, refused, stopApp } from '../harness';
-import { makeSecurity } from '../builders';
+import { ok, openScreen, refused, stopApp } from '../../harness';
+import { makeSecurity } from '../../builders';
 
 afterEach(stopApp);
 

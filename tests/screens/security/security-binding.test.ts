@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FAIL } from '@/platform/fakes';
 import type { SecurityData } from '@/common/records/security';
-import { ok, openScreen, refused, stopApp, type Harness } from '../harness';
-import { makeSecurity } from '../builders';
+import { ok, openScreen, refused, stopApp, type Harness } from '../../harness';
+import { makeSecurity } from '../../builders';
 
 afterEach(stopApp);
 
