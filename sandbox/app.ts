@@ -19,6 +19,9 @@ import * as auth from './routes/auth';
 import * as quickTrade from './routes/quick-trade';
 import * as registration from './routes/register';
 import * as coin from './routes/coin';
+import * as recharge from './routes/recharge';
+import * as withdraw from './routes/withdraw';
+import * as withdrawAddress from './routes/withdraw-address';
 
 export interface RouteArea {
   register(app: SandboxApp, state: SandboxState): void;
@@ -39,6 +42,9 @@ const areas: readonly RouteArea[] = [
   quickTrade,
   registration,
   coin,
+  recharge,
+  withdraw,
+  withdrawAddress,
 ];
 
 export function createSandbox(opts: SandboxOptions = {}): { app: SandboxApp; state: SandboxState } {
