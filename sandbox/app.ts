@@ -22,6 +22,7 @@ import * as coin from './routes/coin';
 import * as recharge from './routes/recharge';
 import * as withdraw from './routes/withdraw';
 import * as withdrawAddress from './routes/withdraw-address';
+import * as bankAccount from './routes/bank-account';
 
 export interface RouteArea {
   register(app: SandboxApp, state: SandboxState): void;
@@ -45,6 +46,7 @@ const areas: readonly RouteArea[] = [
   recharge,
   withdraw,
   withdrawAddress,
+  bankAccount,
 ];
 
 export function createSandbox(opts: SandboxOptions = {}): { app: SandboxApp; state: SandboxState } {

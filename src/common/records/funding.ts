@@ -192,3 +192,177 @@ export interface CoinFundingRecord {
   /** The transaction hash, empty until there is one. */
   tx_id: string;
 }
+
+/** The body of the four history requests: a page and the coin. */
+export interface HistoryQuery extends PageRequest {
+  coinId: string;
+}
+
+/** Labels of the coin deposit records' `status`; any other value shows none. */
+export const coinDepositStatusLabels: Readonly<Record<number, string>> = {
+  1: 'Completed',
+  3: 'Completed',
+  2: 'Processing',
+  [-1]: 'Failed',
+};
+
+/** Labels of the coin withdrawal records' `status`; any other value shows none. */
+export const coinWithdrawStatusLabels: Readonly<Record<number, string>> = {
+  [-1]: 'Failed',
+  [-2]: 'Failed',
+  0: 'Processing',
+  1: 'Processing',
+  2: 'Completed',
+  3: 'Completed',
+  4: 'Completed',
+};
+
+// ---- dollars: limits, e-Transfer and wire withdrawals, deposit instructions, records ----
+
+/** Element 0 of `transferFee` in the fiat withdrawal replies. */
+export interface WithdrawalLimit {
+  /** The fee rate as a fraction of the amount (0.015 is 1.5%). */
+  fee: Amount;
+  minimum: Amount;
+  /** 99999 stands for no upper limit ("Unlimited"). */
+  maximum: Amount;
+  /** The smallest fee; with `fee` 0 a flat fee. */
+  minFee: Amount;
+  processingTime?: Amount;
+}
+
+/** The member's registered Interac e-Transfer recipient. */
+export interface EtransferRecipient {
+  sendFundsTo: string;
+  securityQuestion: string;
+  /** The server's key; the withdrawal sends it back as `securityAnswer`. */
+  securityAanswer: string;
+}
+
+/** The `data` of GET `/app/withdraw/etransferWithdrawal/<coinId>`. */
+export interface EtransferWithdrawalData {
+  available: Amount;
+  transferFee: WithdrawalLimit[];
+  etransferWithdrawal: EtransferRecipient;
+}
+
+/** The `data` of GET `/app/memberBankAccount/list`. */
+export interface BankAccountList {
+  cadBankCardList: BankAccount[];
+  usdBankCardList: BankAccount[];
+  isQc: number | string;
+}
+
+/** One saved payout bank account. */
+export interface BankAccount {
+  id: number | string;
+  /** Shown in full by the wire withdrawal, masked by the bank-account list. */
+  account_number: string;
+  [field: string]: unknown;
+}
+
+/** The `data` of GET `/app/withdraw/wireTransferWithdrawal/<bankId>/<coinId>`; with `bankId` 0 only `transferFee`. */
+export interface WireWithdrawalDetail {
+  beneficiaryName?: string;
+  beneficiaryAddress?: string;
+  bankName?: string;
+  bankAddress?: string;
+  accountNumber?: string;
+  transitNumber?: string;
+  institutionNumber?: string;
+  /** The server's key for the SWIFT code; sent back as `swiftCode`. */
+  wiftCode?: string;
+  intermediaryBankName?: string;
+  intermediaryBankAddress?: string;
+  intermediarySwiftCode?: string;
+  abaCode?: string;
+  intermediaryBankAccount?: string;
+  otherInstructions?: string;
+  transferFee: WithdrawalLimit[];
+  available?: Amount;
+}
+
+/** The body of POST `/app/withdraw/withdrawalCadConfirm` for an e-Transfer, fields in this order. */
+export interface EtransferWithdrawalRequest extends WithdrawalCodes {
+  withdrawalWay: 1;
+  qty: string;
+  sendFundsTo: string;
+  securityQuestion: string;
+  securityAnswer: string;
+  coinId: string;
+}
+
+/** The body of POST `/app/withdraw/withdrawalCadConfirm` for a wire, fields in this order. */
+export interface WireWithdrawalRequest extends WithdrawalCodes {
+  withdrawalWay: 2;
+  qty: string;
+  bankId: number | string;
+  accountNumber: string;
+  bankAddress: string;
+  bankName: string;
+  beneficiaryAddress: string;
+  beneficiaryName: string;
+  transitNumber: string;
+  swiftCode: string;
+  coinId: string;
+}
+
+export type FiatWithdrawalRequest = EtransferWithdrawalRequest | WireWithdrawalRequest;
+
+/** Element 0 of `transferFee` in the deposit instructions; 99999 as `maximum` means no upper limit. */
+export interface DepositLimit {
+  minimum: Amount;
+  maximum: Amount;
+}
+
+/** Where and how a member sends an e-Transfer deposit. */
+export interface EtransferRecharge {
+  name: string;
+  email: string;
+  message: string;
+  securityQuestion: string;
+  securityAnswer: string;
+}
+
+/** Where a member wires a deposit; the four correspondent keys (US dollars) begin with a capital. */
+export interface WireRecharge {
+  bankName: string;
+  bankAddress: string;
+  swiftCode: string;
+  institutionNumber: string;
+  transitNumber: string;
+  beneficiaryName: string;
+  beneficiaryAddress: string;
+  accountNumber: string;
+  /** The reference that ties the deposit to the account. */
+  memo: string;
+  CorrespondentBank?: string;
+  CorrespondentSWIFTCode?: string;
+  ABA?: string;
+  CorrespondentBankAccountNumber?: string;
+}
+
+/** The `data` of both deposit-instruction requests. */
+export interface FiatDepositData<R = EtransferRecharge | WireRecharge> {
+  recharge?: R | null;
+  transferFee?: DepositLimit[] | null;
+}
+
+/** One dollar deposit or withdrawal of the fiat history. */
+export interface FiatFundingRecord {
+  image: string;
+  coinName: string;
+  qty: Amount;
+  create_time: number | string;
+  to_address?: string | null;
+  /** A `FiatTransferWay`. */
+  type: number;
+  fee?: Amount | null;
+  status: number;
+}
+
+/** Labels of `FiatTransferWay` in the fiat records. */
+export const transferWayLabels: Readonly<Record<number, string>> = { 1: 'Interac-e-transfer', 2: 'Wire-Transfer', 3: 'EFT', 4: 'Internal' };
+
+/** Labels of the fiat records' `status`. */
+export const fiatRecordStatusLabels: Readonly<Record<number, string>> = { [-1]: 'Failed', 0: 'Processing', 1: 'Completed' };
