@@ -1,11 +1,15 @@
 // Builders of the funding records that screen tests script the server with.
 import type {
+  BankAccount,
   CoinDepositData,
   CoinRecord,
   CoinWithdrawalDetail,
+  EtransferWithdrawalData,
   FiatFundingData,
   FiatMethod,
+  WireWithdrawalDetail,
   WithdrawAddress,
+  WithdrawalLimit,
 } from '@/common/records/funding';
 
 export const BTC_PATTERN = '^(bc1|[13])[a-zA-HJ-NP-Z0-9]{25,62}$';
@@ -67,4 +71,37 @@ export function makeFiatFunding(over: Partial<FiatFundingData> = {}): FiatFundin
 
 export function makeDeposit(over: Partial<CoinDepositData> = {}): CoinDepositData {
   return { address: BTC_ADDRESS, isDummy: 0, userCoin: { banlance: '2.5', freezingBanlance: '0', confirmNum: 2 }, ...over };
+}
+
+export function makeLimit(over: Partial<WithdrawalLimit> = {}): WithdrawalLimit {
+  return { fee: 0.015, minimum: 10, maximum: 3000, minFee: 2, processingTime: 45, ...over };
+}
+
+export function makeEtransferData(over: Partial<EtransferWithdrawalData> = {}): EtransferWithdrawalData {
+  return {
+    available: '1500',
+    transferFee: [makeLimit()],
+    etransferWithdrawal: { sendFundsTo: 'ava@bank.test', securityQuestion: 'Pet?', securityAanswer: 'Rex-4471' },
+    ...over,
+  };
+}
+
+export function makeBank(id: number, account_number: string): BankAccount {
+  return { id, account_number };
+}
+
+export function makeWireDetail(account: string, over: Partial<WireWithdrawalDetail> = {}): WireWithdrawalDetail {
+  return {
+    beneficiaryName: 'Ava Verified',
+    beneficiaryAddress: '100 King St W',
+    bankName: 'Maple Commerce Bank',
+    bankAddress: '1 First Canadian Place',
+    accountNumber: account,
+    transitNumber: '00312',
+    institutionNumber: '004',
+    wiftCode: 'MCBKCATT',
+    transferFee: [makeLimit({ fee: 0, minimum: 100, maximum: 99999, minFee: 25 })],
+    available: '150000',
+    ...over,
+  };
 }
