@@ -1,7 +1,7 @@
 // What the funding journeys share: a member on the Fund tab, a coin opened from one of its tabs,
 // and the member's own view of a balance through the API.
 import type { Page } from 'playwright-core';
-import { SANDBOX_URL, memberApp, onPage, openTab, signedIn, topPage } from './lib';
+import { SANDBOX_URL, codeFor, memberApp, onPage, openTab, signedIn, toast, topPage } from './lib';
 
 export const FUND = 'pages/fund/fund-index/fund-index';
 
@@ -28,4 +28,17 @@ export async function apiGet<T>(email: string, path: string): Promise<T> {
     headers: { lang: 'en', accessToken: String(accessToken), memberId: String(memberId) },
   });
   return ((await res.json()) as { data: T }).data;
+}
+
+/** The code step of the screen on top. */
+export function codeStep(page: Page) {
+  return topPage(page).locator('.code-step');
+}
+
+/** Asks for the e-mail code once, reads it from the outbox and types it into the code step. */
+export async function emailCodeInto(page: Page, email: string) {
+  await codeStep(page).getByRole('button', { name: 'Get Code' }).first().click();
+  await toast(page, 'Verification code sent.');
+  const code = await codeFor(email);
+  await codeStep(page).locator('.van-field', { hasText: 'Email Verification Code' }).locator('input').fill(code);
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { codeFor, journey, onPage, sandbox, toast, topPage } from '../lib';
-import { FUND, apiGet, fundOf, openCoin } from '../funding';
+import { journey, onPage, sandbox, toast, topPage } from '../lib';
+import { FUND, apiGet, codeStep as step, emailCodeInto, fundOf, openCoin } from '../funding';
 
 const WITHDRAW = 'pages/fund/coin-withdraw/coin-withdraw';
 const DEPOSIT = 'pages/fund/coin-deposit/coin-deposit';
@@ -19,17 +19,6 @@ async function fillWithdrawal(page: Page, address: string, amount: string) {
   await screen.getByText('Available:').waitFor();
   await screen.locator('input[placeholder="Withdrawal Address"]').fill(address);
   await screen.locator('input[placeholder="Withdrawal Amount"]').fill(amount);
-}
-
-function step(page: Page) {
-  return topPage(page).locator('.code-step');
-}
-
-async function emailCodeInto(page: Page, email: string) {
-  await step(page).getByRole('button', { name: 'Get Code' }).first().click();
-  await toast(page, 'Verification code sent.');
-  const code = await codeFor(email);
-  await step(page).locator('.van-field', { hasText: 'Email Verification Code' }).locator('input').fill(code);
 }
 
 journey('a verified member withdraws BTC to a new address with the e-mail code and sees it on hold', async () => {
