@@ -24,6 +24,10 @@ import * as otc from './routes/otc';
 import * as profile from './routes/profile';
 import * as security from './routes/security';
 import * as front from './routes/front';
+import * as recharge from './routes/recharge';
+import * as withdraw from './routes/withdraw';
+import * as withdrawAddress from './routes/withdraw-address';
+import * as bankAccount from './routes/bank-account';
 
 export interface RouteArea {
   register(app: SandboxApp, state: SandboxState): void;
@@ -49,6 +53,10 @@ const areas: readonly RouteArea[] = [
   profile,
   security,
   front,
+  recharge,
+  withdraw,
+  withdrawAddress,
+  bankAccount,
 ];
 
 export function createSandbox(opts: SandboxOptions = {}): { app: SandboxApp; state: SandboxState } {

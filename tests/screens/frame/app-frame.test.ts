@@ -221,11 +221,11 @@ describe('Back key', () => {
 
   it('asks the page first, then closes it', async () => {
     const h = await startApp();
-    await pushPage('/pages/fund/coin-withdraw/coin-withdraw');
+    await pushPage('/pages/fund/cad-deposit-detail/cad-deposit-detail');
     let keep = true;
     topPage()!.ctx.hooks.backPress.push(() => keep);
     await h.pressBack();
-    expect(h.route()).toBe('pages/fund/coin-withdraw/coin-withdraw');
+    expect(h.route()).toBe('pages/fund/cad-deposit-detail/cad-deposit-detail');
     keep = false;
     await h.pressBack();
     expect(h.route()).toBe(WELCOME);
