@@ -8,7 +8,12 @@ import { createHash } from 'node:crypto';
 import type { PagedList } from '../src/common/records/core';
 import type { CoinFundingRecord, EtransferRecipient, FiatFundingRecord, WithdrawAddress } from '../src/common/records/funding';
 import { coinById } from './exchange';
+import { absoluteUrl, type SandboxContext } from './http';
 import { areaState, type Member, type SandboxState } from './state';
+
+/** The two dollar currencies' coin ids. */
+export const CAD = 14;
+export const USD = 22;
 
 /** A coin deposit or withdrawal as the sandbox keeps it. */
 export interface CoinRecordRow extends CoinFundingRecord {
@@ -319,4 +324,16 @@ export function depositAddressOf(member: Member, coinId: number): string {
     default:
       return '';
   }
+}
+
+/** A dollar record as the app reads it, with its icon at the sandbox's address. */
+export function fiatRecordOut(c: SandboxContext, row: FiatRecordRow) {
+  const { id: _id, coinId: _coinId, ...record } = row;
+  return { ...record, image: absoluteUrl(c, row.image) };
+}
+
+/** The coin ids a history of `coinId` covers: USDT holds both networks. */
+export function historyCoins(coinId: unknown): number[] {
+  const id = Number(typeof coinId === 'string' ? coinId.trim() : coinId);
+  return id === 10 || id === 20 ? [10, 20] : [id];
 }

@@ -128,6 +128,14 @@ export async function startApp(options: StartOptions = {}) {
 
 export type Harness = Awaited<ReturnType<typeof startApp>>;
 
+/** Lets a sheet's closing transition finish: it waits for animation frames, which run on real macrotasks. */
+export async function afterTransitions(h: Pick<Harness, 'flush'>) {
+  for (let i = 0; i < 4; i += 1) {
+    await new Promise((resolve) => setImmediate(resolve));
+    await h.flush();
+  }
+}
+
 export function stopApp() {
   if (running) {
     running.app.unmount();

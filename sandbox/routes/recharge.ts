@@ -14,13 +14,10 @@ import { rechargePaths } from '../../src/common/api/paths/recharge';
 import { signedIn } from '../auth';
 import { ok, refuse } from '../envelope';
 import { balanceOf, coinById } from '../exchange';
-import { depositAddressOf, fundingOf, pageOf, type FiatRecordRow } from '../funding-store';
+import { CAD, USD, depositAddressOf, fiatRecordOut, fundingOf, historyCoins, pageOf } from '../funding-store';
 import { absoluteUrl, readBody, type SandboxApp, type SandboxContext } from '../http';
 import type { Member, SandboxState } from '../state';
-import { coinRule } from './coin';
-
-export const CAD = 14;
-export const USD = 22;
+import { coinRule } from '../coin-rules';
 
 const RECHARGE_MSG = {
   noCoin: 'This coin cannot be deposited.',
@@ -67,18 +64,6 @@ function wireRecharge(member: Member, coinId: number): WireRecharge {
     ABA: '026009593',
     CorrespondentBankAccountNumber: '8900123456',
   };
-}
-
-/** A dollar record as the app reads it, with its icon at the sandbox's address. */
-export function fiatRecordOut(c: SandboxContext, row: FiatRecordRow) {
-  const { id: _id, coinId: _coinId, ...record } = row;
-  return { ...record, image: absoluteUrl(c, row.image) };
-}
-
-/** The coin ids a history of `coinId` covers: USDT holds both networks. */
-export function historyCoins(coinId: unknown): number[] {
-  const id = Number(typeof coinId === 'string' ? coinId.trim() : coinId);
-  return id === 10 || id === 20 ? [10, 20] : [id];
 }
 
 function methods(c: SandboxContext): Pick<FiatFundingData, 'fundCanadianDollars' | 'fundUsDollars'> {

@@ -15,21 +15,23 @@ import { checkCode, checkTotp } from '../codes';
 import { ok, refuse } from '../envelope';
 import { balanceOf, coinById, moveBalance, type CoinDef } from '../exchange';
 import {
+  CAD,
+  USD,
   bankAccountOf,
   etransferRecipientOf,
+  fiatRecordOut,
   fundingOf,
+  historyCoins,
   isWhitelisted,
   nextFundingId,
   pageOf,
   saveAddress,
   type BankAccountRow,
 } from '../funding-store';
-import { checkNotDemo, checkVerified, firstRefusal } from '../guards';
+import { CODE_MSG as MSG, SECURITY_PURPOSE, checkNotDemo, checkVerified, firstRefusal } from '../guards';
 import { absoluteUrl, readBody, type JsonRecord, type SandboxApp } from '../http';
 import type { Member, SandboxState } from '../state';
-import { MSG, SECURITY_PURPOSE } from './auth';
-import { coinRule, type CoinRule } from './coin';
-import { CAD, USD, fiatRecordOut, historyCoins } from './recharge';
+import { coinRule, type CoinRule } from '../coin-rules';
 
 export const WITHDRAW_MSG = {
   noCoin: 'This coin cannot be withdrawn.',

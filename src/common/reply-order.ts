@@ -28,3 +28,22 @@ export class ReplyOrder {
     return true;
   }
 }
+
+export interface Latest {
+  /** A ticket for a new request: the check stays true while no newer request has been asked for. */
+  take(): () => boolean;
+}
+
+/**
+ * The latest-asked form as a closure, where only the last thing asked for may show (the network
+ * last tapped, the account last chosen): each request takes a ticket, an older ticket's reply is dropped.
+ */
+export function latestOnly(): Latest {
+  const order = new ReplyOrder();
+  return {
+    take() {
+      const ticket = order.next();
+      return () => order.isLatest(ticket);
+    },
+  };
+}

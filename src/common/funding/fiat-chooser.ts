@@ -4,11 +4,11 @@ import { pageUrl, type PageUrl } from '@/framework';
 import { isQc } from '../support';
 import type { CoinRecord, FiatFundingData, FiatMethod } from '../records/funding';
 import { fiatAmountText } from './amounts';
-import { isVerifiedStatus } from './status';
+import { isVerified } from '../records/core';
 
 export type ChooserKind = 'deposit' | 'withdraw';
 
-export const QUEBEC_FLAT_NOTICE: PageUrl = '/pages/fund/QuebecResident-flat-ver/QuebecResident-flat-ver/quebecResident-flat-ver';
+export const QUEBEC_FLAT_NOTICE = pageUrl('pages/fund/QuebecResident-flat-ver/QuebecResident-flat-ver/quebecResident-flat-ver');
 
 /** The `coin` query: a `CoinRecord` as JSON; null when it is missing or not a coin. */
 export function parseCoinQuery(text: string | undefined): CoinRecord | null {
@@ -71,7 +71,7 @@ const methodPages: Readonly<Record<ChooserKind, Record<number, (m: FiatMethod, c
 
 const rules: ReadonlyArray<(m: FiatMethod, c: ChooserContext) => MethodStep | null> = [
   (_m, c) => (c.coinName === 'USD' && isQc(c.isQc) ? { kind: 'notice', url: QUEBEC_FLAT_NOTICE } : null),
-  (_m, c) => (c.kind === 'withdraw' && !isVerifiedStatus(c.status) ? { kind: 'verify' } : null),
+  (_m, c) => (c.kind === 'withdraw' && !isVerified(c.status) ? { kind: 'verify' } : null),
   (m, c) => {
     const open = methodPages[c.kind][Number(m.transferWayCode)];
     return open ? { kind: 'open', url: open(m, c) } : null;

@@ -2,12 +2,12 @@
 // texts, the fee rule, the checks of CONFIRM in their order, the typed-amount cut, and the
 // completion page they lead to. Texts built before any limits are known show their words only.
 import { ref, type Ref } from 'vue';
-import { usePage, type PageUrl } from '@/framework';
+import { pageUrl, usePage } from '@/framework';
 import { accMul, convertNum } from '../helper';
 import type { Amount, WithdrawalLimit } from '../records/funding';
 import { cutTypedAmount } from './amounts';
 
-export const FIAT_COMPLETION: PageUrl = '/pages/fund/cad-withdraw-ver/cad-withdraw-ver/cad-withdraw-ver';
+export const FIAT_COMPLETION = pageUrl('pages/fund/cad-withdraw-ver/cad-withdraw-ver/cad-withdraw-ver');
 
 /** The limits a wire form holds before any reply: every figure 0. */
 export function zeroLimit(): WithdrawalLimit {

@@ -1,12 +1,7 @@
 // The member's verification status as the funding screens keep it: the Fund tab and the
 // withdrawal chooser write it under `ProfileStatus`, the screens behind them read it to decide
-// whether addresses, receiving details and forms show.
+// whether addresses, receiving details and forms show (`isVerified` of common/records/core).
 import { stored } from '../storage-keys';
-
-/** Loose comparison with 5: the number 5 and the text "5" both count. */
-export function isVerifiedStatus(status: unknown): boolean {
-  return (typeof status === 'number' || typeof status === 'string') && String(status).trim() === '5';
-}
 
 /** Keeps the status of an accepted profile reply for the funding screens; written at once. */
 export function keepProfileStatus(status: unknown): void {

@@ -5,15 +5,13 @@ import { computed, reactive, ref } from 'vue';
 import { platform } from '@/platform';
 import { useBusy } from '@/common/busy';
 import { useCodeCountdown, type CodeChannel } from '@/common/code-countdown';
-import { sendMemberCode } from '@/common/code-entry';
+import { CODE_SENT, sendMemberCode } from '@/common/code-entry';
 import { getSecurity } from '@/common/api/security';
 import { showTransportFailure } from '@/common/request';
-import { latestOnly } from '@/common/funding/latest';
+import { latestOnly } from '@/common/reply-order';
 import type { SecurityData } from '@/common/records/security';
 import type { WithdrawalCodes } from '@/common/records/funding';
 import { stepRefusal, stepRows, withdrawalCodes, type StepCodes, type VerificationIndex } from './rules';
-
-export const CODE_SENT = 'Verification code sent.';
 
 /** Use in a withdrawal screen's setup; hand it to the `withdrawal-code-step` sheet as `step`. */
 export function useWithdrawalCodeStep() {

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FAIL } from '@/platform/fakes';
 import { ok, refused, stopApp } from '../../harness';
-import { ACCOUNT, afterTransitions, fieldValue, makeSnapshot, openTrade, tradeText, type TradeHarness } from './trade-helpers';
+import { ACCOUNT, fieldValue, makeSnapshot, openTrade, tradeText, type TradeHarness } from './trade-helpers';
+import { afterTransitions } from '../../harness';
 
 afterEach(stopApp);
 

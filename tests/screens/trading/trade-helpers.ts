@@ -131,11 +131,3 @@ export function tradeText(): string {
 export function fieldValue(h: TradeHarness, placeholder: string): string | undefined {
   return h.field(placeholder)?.value;
 }
-
-/** Lets the sheet's closing transition finish: it waits for animation frames, which run on real macrotasks. */
-export async function afterTransitions(h: TradeHarness) {
-  for (let i = 0; i < 4; i += 1) {
-    await new Promise((resolve) => setImmediate(resolve));
-    await h.flush();
-  }
-}

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pageUrl, pushPage } from '@/framework';
-import { ok, openScreen, refused, stopApp } from '../harness';
-import { makeDeposit } from '../funding-builders';
-import { afterTransitions } from './trade-helpers';
+import { ok, openScreen, refused, stopApp } from '../../harness';
+import { makeDeposit } from '../../funding-builders';
+import { afterTransitions } from '../../harness';
 
 // The QR pictures as readable stand-ins: the text each was drawn from.
 const drawn = vi.hoisted(() => [] as string[]);

@@ -2,10 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pageUrl, pushPage } from '@/framework';
 import { FAIL } from '@/platform/fakes';
 import type { SecurityData } from '@/common/records/security';
-import { ok, openScreen, refused, stopApp, type Harness } from '../harness';
-import { makeSecurity } from '../builders';
-import { BTC_ADDRESS, makeAddress, makeDetail } from '../funding-builders';
-import { afterTransitions } from './trade-helpers';
+import { ok, openScreen, refused, stopApp, type Harness } from '../../harness';
+import { makeSecurity } from '../../builders';
+import { BTC_ADDRESS, makeAddress, makeDetail } from '../../funding-builders';
+import { afterTransitions } from '../../harness';
 
 const DETAIL = 'GET /app/withdraw/toCryptocurrenciesWithdrawal';
 const CHECK = 'POST /withdrawAddress/checkIsWhiteList';

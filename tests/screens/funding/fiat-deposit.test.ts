@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { pageUrl, pushPage } from '@/framework';
 import { interacInfoUrl, supportEmail } from '@/common/server-address';
-import { ok, openScreen, refused, stopApp } from '../harness';
+import { ok, openScreen, refused, stopApp } from '../../harness';
 
 const IET = 'GET /app/recharge/etransferRecharge/14';
 const wireRoute = (coinId: number) => `GET /app/recharge/wiretransferRecharge/${coinId}`;

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { pageUrl, pushPage, switchToTab } from '@/framework';
 import { FAIL } from '@/platform/fakes';
-import { ok, openScreen, refused, stopApp } from '../harness';
-import { makeProfile } from '../builders';
-import { makeCoin, makeFiatFunding } from '../funding-builders';
+import { ok, openScreen, refused, stopApp } from '../../harness';
+import { makeProfile } from '../../builders';
+import { makeCoin, makeFiatFunding } from '../../funding-builders';
 
 const FUND = '/pages/fund/fund-index/fund-index';
 const COINS = 'GET /app/coin/getAllList';

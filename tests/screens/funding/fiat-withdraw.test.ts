@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pageUrl, pushPage } from '@/framework';
 import { FAIL } from '@/platform/fakes';
-import { ok, openScreen, refused, stopApp, type Harness } from '../harness';
-import { makeSecurity } from '../builders';
-import { makeBank, makeEtransferData, makeLimit, makeWireDetail } from '../funding-builders';
+import { ok, openScreen, refused, stopApp, type Harness } from '../../harness';
+import { makeSecurity } from '../../builders';
+import { makeBank, makeEtransferData, makeLimit, makeWireDetail } from '../../funding-builders';
 
 const DATA = 'GET /app/withdraw/etransferWithdrawal/14';
 const CONFIRM = 'POST /app/withdraw/withdrawalCadConfirm';

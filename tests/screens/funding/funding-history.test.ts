@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pageUrl } from '@/framework';
 import { FAIL, type SentRequest } from '@/platform/fakes';
 import type { CoinFundingRecord, FiatFundingRecord } from '@/common/records/funding';
-import { ok, openScreen, refused, stopApp, type Harness } from '../harness';
+import { ok, openScreen, refused, stopApp, type Harness } from '../../harness';
 
 const FIAT_IN = 'POST /app/recharge/rechargeCadRecords';
 const FIAT_OUT = 'POST /app/withdraw/withdrawCadRecords';
