@@ -11,7 +11,8 @@ import type {
 import { withdrawPaths } from '../../src/common/api/paths/withdraw';
 import { fromUnits, toUnits } from '../amount';
 import { signedIn } from '../auth';
-import { checkCode, checkTotp } from '../codes';
+import { checkCode } from '../codes';
+import { LIMIT_MSG, checkMemberTotp, failureRefusal, lockRefusal, takeTotp } from '../limits';
 import { ok, refuse } from '../envelope';
 import { balanceOf, coinById, moveBalance, type CoinDef } from '../exchange';
 import {
@@ -186,9 +187,20 @@ export function checkWithdrawalCodes(state: SandboxState, member: Member, body: 
   if (emailOn && !email) return MSG.emailCodeEmpty;
   if (second === 'sms' && !sms) return MSG.smsCodeEmpty;
   if (second === 'google' && !google) return MSG.googleCodeEmpty;
-  if (second === 'google' && !checkTotp(member.googleSecret, google, state.now())) return MSG.googleCodeWrong;
-  if (emailOn && !checkCode(state, member.email, 'email', email, SECURITY_PURPOSE)) return MSG.emailCodeWrong;
-  if (second === 'sms' && !checkCode(state, member.phone, 'sms', sms, SECURITY_PURPOSE)) return MSG.smsCodeWrong;
+  // Wrong codes count towards the account's lock, and an authenticator code is taken once, as on
+  // every other guarded change.
+  const locked = lockRefusal(state, member);
+  if (locked) return locked;
+  if (second === 'google') {
+    const verdict = checkMemberTotp(state, member, google, false);
+    if (verdict === 'used') return LIMIT_MSG.totpUsed;
+    if (verdict === 'wrong') return failureRefusal(state, member, MSG.googleCodeWrong);
+  }
+  if (emailOn && !checkCode(state, member.email, 'email', email, SECURITY_PURPOSE))
+    return failureRefusal(state, member, MSG.emailCodeWrong);
+  if (second === 'sms' && !checkCode(state, member.phone, 'sms', sms, SECURITY_PURPOSE))
+    return failureRefusal(state, member, MSG.smsCodeWrong);
+  if (second === 'google') takeTotp(state, member, google);
   return undefined;
 }
 

@@ -212,6 +212,31 @@ describe('the withdrawal codes with SMS and Google on', () => {
   });
 });
 
+describe('the withdrawal codes and the account defences', () => {
+  it('counts wrong codes towards the lock, then refuses even the right one', async () => {
+    const { withdraw, emailCode } = await setup();
+    for (let i = 0; i < 4; i += 1) {
+      expect((await withdraw(btc({ emailCode: '000000x' }))).json.msg).toBe('The Email verification code is incorrect or has expired.');
+    }
+    expect((await withdraw(btc({ emailCode: '000000x' }))).json.msg).toMatch(/^Too many failed attempts/);
+    expect((await withdraw(btc({ emailCode: await emailCode() }))).json.msg).toMatch(/^Too many failed attempts/);
+  });
+
+  it('takes an authenticator code once', async () => {
+    const { withdraw, member, clock, emailCode } = await setup('google@talmora.test');
+    const code = await emailCode();
+    const body = btc({
+      emailCode: code,
+      coinId: 10,
+      qty: '30',
+      address: '1BoatSLRHtKNngkdXEeobR76b53LETtpyT',
+      googleCode: totpNow(member.googleSecret, clock.now),
+    });
+    expect((await withdraw(body)).json.success).toBe(true);
+    expect((await withdraw(body)).json.msg).toBe('This Google 2FA code has already been used. Please wait for the next code.');
+  });
+});
+
 describe('the address book paths', () => {
   it.each([
     [{ isWhiteList: '', coinId: '' }, 4],
