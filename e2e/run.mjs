@@ -1,27 +1,8 @@
 // Builds the app against a fresh sandbox, serves the build, and runs every browser journey in
 // the system Chromium.
 import { spawn, spawnSync } from 'node:child_process';
-import { createServer } from 'node:http';
-import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { extname, join, normalize } from 'node:path';
-import { createServer as netServer } from 'node:net';
-
-const freePort = () =>
-  new Promise((resolve) => {
-    const s = netServer().listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
-      s.close(() => resolve(port));
-    });
-  });
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
-  }
-  return '/usr/bin/chromium';
-}
+import { readdirSync, rmSync } from 'node:fs';
+import { findChromium, freePort, serveBuild } from '../scripts/lib/local-serve.mjs';
 
 const sandboxPort = await freePort();
 const appPort = await freePort();
@@ -41,24 +22,7 @@ const sandbox = spawn('node_modules/.bin/tsx', ['sandbox/main.ts'], {
 });
 sandbox.stdout.on('data', () => undefined);
 
-const types = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.json': 'application/json',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.ttf': 'font/ttf',
-};
-const web = createServer((req, res) => {
-  const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0])).replace(/^(\.\.[/\\])+/, '');
-  let file = join(outDir, path);
-  if (!existsSync(file) || statSync(file).isDirectory()) file = join(outDir, 'index.html');
-  res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' });
-  res.end(readFileSync(file));
-}).listen(appPort, '127.0.0.1');
+const web = serveBuild(outDir, appPort);
 
 async function waitFor(url) {
   for (let i = 0; i < 100; i += 1) {

@@ -10,15 +10,13 @@
 //                         times faster, for a quicker run; the work per tick stays the same
 //   CHROMIUM_PATH         the browser (default /usr/bin/chromium)
 import { spawnSync } from 'node:child_process';
-import { createServer, type Server } from 'node:http';
-import { createServer as netServer, type AddressInfo } from 'node:net';
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { extname, join, normalize, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { serve } from '@hono/node-server';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { createSandbox } from '../../sandbox/app';
 import { cloneMember } from '../../sandbox/state';
 import { signIn } from '../../sandbox/auth';
+import { freePort, serveBuild } from '../../scripts/lib/local-serve.mjs';
 
 const TICKS = Math.max(1, Number(process.env.TICKS) || 300);
 const WARMUP = Math.max(1, Number(process.env.WARMUP) || 10);
@@ -30,36 +28,7 @@ const TRADE = 'pages/trade/trade-index/trade-index';
 const ACCOUNT = 'pages/account/account-index/account-index';
 const out = resolve('dist-bench-feed');
 
-function freePort(): Promise<number> {
-  return new Promise((done) => {
-    const s = netServer().listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as AddressInfo;
-      s.close(() => done(port));
-    });
-  });
-}
-
-const types: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.json': 'application/json',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.ttf': 'font/ttf',
-};
-
-function serveDir(dir: string, port: number): Server {
-  return createServer((req, res) => {
-    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0])).replace(/^(\.\.[/\\])+/, '');
-    let file = join(dir, path);
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
-    res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
-    res.end(readFileSync(file));
-  }).listen(port, '127.0.0.1');
-}
+const serveDir = (dir: string, port: number) => serveBuild(dir, port, { noStore: true });
 
 /**
  * Runs in the page before the app: keeps every live timer with where it was made, and, for a

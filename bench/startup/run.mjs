@@ -4,25 +4,16 @@
 //
 //   npm run bench:startup            (RUNS=7 by default; CHROMIUM_PATH to pick the browser)
 import { spawn, spawnSync } from 'node:child_process';
-import { createServer } from 'node:http';
-import { createServer as netServer } from 'node:net';
-import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { extname, join, normalize, resolve } from 'node:path';
+import { readFileSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { freePort, serveBuild } from '../../scripts/lib/local-serve.mjs';
 
 const RUNS = Math.max(1, Number(process.env.RUNS) || 7);
 const WELCOME_READY = 'section.page[data-route="pages/index/Welcome/Welcome"] .welcome__market';
 const BLANK_READY = '.blank-ready';
 const out = resolve('dist-bench');
-
-const freePort = () =>
-  new Promise((done) => {
-    const s = netServer().listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
-      s.close(() => done(port));
-    });
-  });
 
 function build(args, env = {}) {
   const r = spawnSync('npx', ['vite', 'build', '--emptyOutDir', '--logLevel', 'warn', ...args], {
@@ -32,31 +23,7 @@ function build(args, env = {}) {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-const types = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.json': 'application/json',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.ttf': 'font/ttf',
-};
-function serve(dir, port) {
-  return createServer((req, res) => {
-    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0])).replace(/^(\.\.[/\\])+/, '');
-    let file = join(dir, path);
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
-    const body = readFileSync(file);
-    res.writeHead(200, {
-      'Content-Type': types[extname(file)] ?? 'application/octet-stream',
-      'Content-Length': body.length,
-      'Cache-Control': 'no-store',
-    });
-    res.end(body);
-  }).listen(port, '127.0.0.1');
-}
+const serve = (dir, port) => serveBuild(dir, port, { length: true, noStore: true });
 
 async function waitFor(url) {
   for (let i = 0; i < 150; i += 1) {

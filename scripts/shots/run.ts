@@ -4,48 +4,17 @@
 // the screens; nothing here asserts on pixels. `npm run shots -- trade-index` takes only the
 // states whose route or name contains that text.
 import { spawn, spawnSync } from 'node:child_process';
-import { createServer } from 'node:http';
-import { createServer as netServer, type AddressInfo } from 'node:net';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
+import { findChromium, freePort, serveBuild } from '../lib/local-serve.mjs';
 import { Kit } from './kit';
 import { shots } from './states';
 
 const outDir = resolve(process.env.SHOTS_DIR || join(tmpdir(), 'talmora-shots'));
 const buildDir = resolve(`dist-shots-${process.pid}`);
 const only = process.argv.slice(2).join(' ').toLowerCase();
-
-function freePort(): Promise<number> {
-  return new Promise((done) => {
-    const s = netServer().listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as AddressInfo;
-      s.close(() => done(port));
-    });
-  });
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
-  }
-  return '/usr/bin/chromium';
-}
-
-const types: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.json': 'application/json',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.ttf': 'font/ttf',
-};
 
 const slug = (text: string) =>
   text
@@ -70,13 +39,7 @@ const sandbox = spawn('node_modules/.bin/tsx', ['sandbox/main.ts'], {
   stdio: ['ignore', 'ignore', 'inherit'],
   env: { ...process.env, SANDBOX_PORT: String(sandboxPort), SANDBOX_QUIET: '1', SANDBOX_APP_URL: appUrl },
 });
-const web = createServer((req, res) => {
-  const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0])).replace(/^(\.\.[/\\])+/, '');
-  let file = join(buildDir, path);
-  if (!existsSync(file) || statSync(file).isDirectory()) file = join(buildDir, 'index.html');
-  res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' });
-  res.end(readFileSync(file));
-}).listen(appPort, '127.0.0.1');
+const web = serveBuild(buildDir, appPort);
 
 function cleanUp() {
   sandbox.kill();
@@ -101,7 +64,7 @@ mkdirSync(outDir, { recursive: true });
 for (const f of readdirSync(outDir)) if (f.endsWith('.png') || f === 'index.html') rmSync(join(outDir, f));
 
 const browser = await chromium.launch({
-  executablePath: chromiumPath(),
+  executablePath: findChromium(),
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 });
 
