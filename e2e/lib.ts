@@ -37,9 +37,32 @@ export async function sandbox<T = unknown>(path: string, body?: unknown): Promis
   return (await res.json()) as T;
 }
 
-/** A fresh member made from a seeded one, so journeys running side by side never share state. */
-export async function newMember(template: string): Promise<{ email: string; password: string }> {
-  return sandbox('/sandbox/members', { template });
+/**
+ * The sandbox's account defences that a journey may shorten for its own member (see
+ * docs/architecture.md, "The sandbox"): code sends, failure lock, authenticator replay, idle sessions.
+ */
+export interface MemberLimits {
+  codeSendIntervalMs?: number;
+  codeSendsPerWindow?: number;
+  codeSendWindowMs?: number;
+  maxFailures?: number;
+  failureWindowMs?: number;
+  lockMs?: number;
+  totpOncePerStep?: boolean;
+  sessionIdleMs?: number;
+}
+
+/**
+ * A fresh member made from a seeded one, so journeys running side by side never share state;
+ * `limits` are that member's own, over the sandbox's defaults.
+ */
+export async function newMember(template: string, limits?: MemberLimits): Promise<{ email: string; password: string; memberId: number }> {
+  return sandbox('/sandbox/members', { template, limits });
+}
+
+/** Changes the account defences of one member only, so that journeys beside it keep the defaults. */
+export async function setLimits(email: string, limits: MemberLimits): Promise<void> {
+  await sandbox('/sandbox/limits', { email, ...limits });
 }
 
 export async function signedIn(email: string): Promise<SignInRecord> {
@@ -145,4 +168,17 @@ export async function openTab(page: Page, name: string, pageRoute: string) {
     await tab.click();
     await page.waitForTimeout(250);
   }
+}
+
+/**
+ * Opens a page on top of the stack as a screen would, through the hook that builds pointed at
+ * the sandbox carry; waits until it shows.
+ */
+export async function pushTo(page: Page, pageRoute: string) {
+  await page.waitForFunction(() => '__talmoraJourney' in window);
+  await page.evaluate(
+    (url) => (window as unknown as { __talmoraJourney: { open(u: string): Promise<void> } }).__talmoraJourney.open(url),
+    `/${pageRoute}`,
+  );
+  await onPage(page, pageRoute);
 }

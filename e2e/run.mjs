@@ -37,7 +37,7 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 
 const sandbox = spawn('node_modules/.bin/tsx', ['sandbox/main.ts'], {
   stdio: ['ignore', 'pipe', 'inherit'],
-  env: { ...process.env, SANDBOX_PORT: String(sandboxPort), SANDBOX_QUIET: '1' },
+  env: { ...process.env, SANDBOX_PORT: String(sandboxPort), SANDBOX_QUIET: '1', SANDBOX_APP_URL: `http://127.0.0.1:${appPort}` },
 });
 sandbox.stdout.on('data', () => undefined);
 

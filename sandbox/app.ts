@@ -23,6 +23,11 @@ import * as recharge from './routes/recharge';
 import * as withdraw from './routes/withdraw';
 import * as withdrawAddress from './routes/withdraw-address';
 import * as bankAccount from './routes/bank-account';
+import * as invite from './routes/invite';
+import * as otc from './routes/otc';
+import * as profile from './routes/profile';
+import * as security from './routes/security';
+import * as front from './routes/front';
 
 export interface RouteArea {
   register(app: SandboxApp, state: SandboxState): void;
@@ -47,6 +52,11 @@ const areas: readonly RouteArea[] = [
   withdraw,
   withdrawAddress,
   bankAccount,
+  invite,
+  otc,
+  profile,
+  security,
+  front,
 ];
 
 export function createSandbox(opts: SandboxOptions = {}): { app: SandboxApp; state: SandboxState } {

@@ -1,15 +1,18 @@
 // Sign-in sessions. A signed-in request carries `accessToken` and `memberId`; both must name the
-// same live session, or the reply is code 10000 and the app returns to Welcome.
+// same live session, or the reply is code 10000 and the app returns to Welcome. A session ends
+// at sign-out, at a new login password, and after a spell without requests (`sessionIdleMs`).
 import { randomBytes } from 'node:crypto';
 import type { SignInRecord } from '../src/common/records/core';
 import { signInInvalid } from './envelope';
 import type { SandboxContext } from './http';
+import { touchSession } from './limits';
 import { memberById, type Member, type SandboxState } from './state';
 
 /** Starts a fresh session for `member` and returns what `/app/member/loginSave` answers with. */
 export function signIn(state: SandboxState, member: Member): SignInRecord {
   const accessToken = randomBytes(24).toString('hex');
   state.sessions.set(accessToken, member.memberId);
+  state.guards.lastSeen.set(accessToken, state.now());
   return {
     accessToken,
     memberId: member.memberId,
@@ -23,12 +26,14 @@ export function signIn(state: SandboxState, member: Member): SignInRecord {
 
 /** Ends the session of `accessToken`; a no-op for an unknown token. */
 export function signOut(state: SandboxState, accessToken: string | undefined): void {
-  if (accessToken) state.sessions.delete(accessToken);
+  if (!accessToken) return;
+  state.sessions.delete(accessToken);
+  state.guards.lastSeen.delete(accessToken);
 }
 
 /** Ends every session of a member (after a login-password change, for instance). */
 export function signOutEverywhere(state: SandboxState, memberId: number): void {
-  for (const [token, owner] of state.sessions) if (owner === memberId) state.sessions.delete(token);
+  for (const [token, owner] of state.sessions) if (owner === memberId) signOut(state, token);
 }
 
 /** The member whose session the request's headers name, or undefined when they name none. */
@@ -38,7 +43,13 @@ export function memberOf(c: SandboxContext, state: SandboxState): Member | undef
   if (!token || !claimed) return undefined;
   const owner = state.sessions.get(token);
   if (owner === undefined || String(owner) !== claimed.trim()) return undefined;
-  return memberById(state, owner);
+  const member = memberById(state, owner);
+  if (!member) return undefined;
+  if (!touchSession(state, token, member)) {
+    state.sessions.delete(token);
+    return undefined;
+  }
+  return member;
 }
 
 type MemberHandler = (c: SandboxContext, member: Member) => Response | Promise<Response>;

@@ -142,12 +142,28 @@ export function totpNow(secret: string, now = Date.now(), digits = 6): string {
   return hotp(key, Math.floor(now / stepMs), digits);
 }
 
-/** True when `code` is the authenticator code of `secret` at `now` or one 30-second step either side. */
-export function checkTotp(secret: string, code: unknown, now = Date.now()): boolean {
+/**
+ * The time step whose authenticator code of `secret` `code` is, at `now` or one 30-second step
+ * either side; null when it is none of them.
+ */
+export function totpStep(secret: string, code: unknown, now = Date.now()): number | null {
   const key = base32Decode(secret);
-  if (!key || key.length === 0) return false;
-  if ((typeof code !== 'string' && typeof code !== 'number') || !/^\d{6}$/.test(String(code).trim())) return false;
+  if (!key || key.length === 0) return null;
+  if ((typeof code !== 'string' && typeof code !== 'number') || !/^\d{6}$/.test(String(code).trim())) return null;
   const wanted = String(code).trim();
   const step = Math.floor(now / stepMs);
-  return [step - 1, step, step + 1].some((counter) => counter >= 0 && hotp(key, counter, 6) === wanted);
+  return [step - 1, step, step + 1].find((counter) => counter >= 0 && hotp(key, counter, 6) === wanted) ?? null;
+}
+
+/** True when `code` is the authenticator code of `secret` at `now` or one 30-second step either side. */
+export function checkTotp(secret: string, code: unknown, now = Date.now()): boolean {
+  return totpStep(secret, code, now) !== null;
+}
+
+/** The time step of `now`. */
+export const totpStepAt = (now: number) => Math.floor(now / stepMs);
+
+/** The authenticator code of `secret` for a time step. */
+export function totpAtStep(secret: string, step: number): string {
+  return totpNow(secret, step * stepMs);
 }

@@ -11,7 +11,9 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 }
 
 const quiet = process.env.SANDBOX_QUIET === '1';
-const { app } = createSandbox(quiet ? { log: () => {} } : {});
+// Where the app runs, when whoever started the sandbox says so (npm start, the journeys, the shots).
+const appUrl = process.env.SANDBOX_APP_URL || undefined;
+const { app } = createSandbox({ ...(quiet ? { log: () => {} } : {}), appUrl });
 const server = serve({ fetch: app.fetch, port, hostname: '127.0.0.1' }, (info) => {
   console.info(`[sandbox] listening on http://127.0.0.1:${info.port}`);
   console.info(`[sandbox] demo members: GET /sandbox/members (password ${demoPassword})`);

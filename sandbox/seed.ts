@@ -83,7 +83,8 @@ function filledProfile(firstName: string, lastName: string, extra: Record<string
     streetName: 'King Street West',
     city: 'Toronto',
     countryId: 1,
-    provinceId: 1,
+    // Ontario
+    provinceId: 9,
     postalCode: 'M5X1A9',
     contactType: 1,
     contactNumber: '4165550100',
@@ -217,7 +218,8 @@ export function seedMembers(now: number): SeedMember[] {
         transactionPassword: sketch.transactionPassword ?? null,
         transactionPasswordStatus: sketch.transactionPassword ? 1 : null,
         status: sketch.status,
-        auditType: sketch.auditType ?? 1,
+        // A member who never applied has no kind yet.
+        auditType: sketch.auditType ?? (sketch.status <= 0 ? 0 : 1),
         memberNewOld: sketch.memberNewOld ?? 0,
         employmentMemberNewOld: sketch.employmentMemberNewOld ?? 0,
         isQc: sketch.isQc ?? 0,

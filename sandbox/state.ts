@@ -6,6 +6,7 @@ import type { CodeEntry } from './codes';
 import { newTotpSecret } from './codes';
 import { createExchange, seedBalances, type ExchangeState } from './exchange';
 import type { Fault } from './faults';
+import { createGuards, defaultLimits, forgetCounters, type Guards, type Limits } from './limits';
 import { firstCloneId, seedMembers, seedTip } from './seed';
 
 export type Flag = 0 | 1;
@@ -27,7 +28,7 @@ export interface Member {
   /** null never set, 0 off, 1 on. */
   transactionPasswordStatus: Flag | null;
   status: VerificationStatus;
-  /** 1 personal, 2 corporate. */
+  /** 1 personal, 2 corporate, 0 not applied yet. */
   auditType: number;
   memberNewOld: number;
   employmentMemberNewOld: number;
@@ -49,6 +50,13 @@ export interface SandboxOptions {
   sleep?: (ms: number) => Promise<void>;
   /** Price levels on each side of every order book. */
   bookDepth?: number;
+  /**
+   * The app's own address (where its build or dev server runs), for the sandbox's front page and
+   * the hosted-chart stand-in, which shows the local chart page the app builds.
+   */
+  appUrl?: string;
+  /** The account defences' settings; each one not given keeps its default (`defaultLimits`). */
+  limits?: Partial<Limits>;
 }
 
 export interface SandboxState {
@@ -63,9 +71,17 @@ export interface SandboxState {
   /** State of route areas added later, by area name (see `areaState`). */
   areas: Map<string, unknown>;
   nextMemberId: number;
+  /** The account defences' settings in force; `POST /sandbox/limits` changes them. */
+  limits: Limits;
+  /** The settings this sandbox was made with, which a reset puts back. */
+  readonly initialLimits: Readonly<Limits>;
+  /** The counters behind the limits. */
+  guards: Guards;
   now: () => number;
   log: (line: string) => void;
   sleep: (ms: number) => Promise<void>;
+  /** The app's address without a trailing "/", or null when not told. */
+  appUrl: string | null;
 }
 
 export function createState(opts: SandboxOptions = {}): SandboxState {
@@ -78,19 +94,28 @@ export function createState(opts: SandboxOptions = {}): SandboxState {
     exchange: createExchange(opts.bookDepth ?? 20),
     areas: new Map(),
     nextMemberId: firstCloneId,
+    limits: { ...defaultLimits, ...opts.limits },
+    initialLimits: { ...defaultLimits, ...opts.limits },
+    guards: createGuards(),
     now: opts.now ?? Date.now,
     log: opts.log ?? ((line) => console.info(line)),
     sleep: opts.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
+    appUrl: opts.appUrl ? opts.appUrl.replace(/\/+$/, '') : null,
   };
   resetState(state);
   return state;
 }
 
-/** Back to the seed: members, sessions, codes, faults, tip, balances and every area's state. */
+/**
+ * Back to the seed: members, sessions, codes, faults, tip, balances, every area's state, and the
+ * limits with fresh counters.
+ */
 export function resetState(state: SandboxState): void {
   const seeds = seedMembers(state.now());
   state.members = seeds.map((seed) => seed.member);
   state.sessions.clear();
+  state.limits = { ...state.initialLimits };
+  state.guards = createGuards();
   state.codes = [];
   state.faults = [];
   state.tip = seedTip();
@@ -138,7 +163,8 @@ export function profileOf(member: Member): MemberProfile {
 /**
  * A new member made from a seed member as it was seeded (not as requests have changed it), with
  * its own id, e-mail, phone, authenticator secret and opening balances, so journeys running side
- * by side never read each other's codes. Says why when it cannot (`taken`: the e-mail is in use).
+ * by side never read each other's codes nor trip each other's limits. Says why when it cannot
+ * (`taken`: the e-mail is in use).
  */
 export function cloneMember(state: SandboxState, template: unknown, email?: unknown): Member | { error: string; taken?: boolean } {
   const wanted = typeof template === 'string' ? template.trim().toLowerCase() : '';
@@ -163,6 +189,7 @@ export function cloneMember(state: SandboxState, template: unknown, email?: unkn
     inviteCode: `TM${memberId}`,
   };
   state.members.push(member);
+  forgetCounters(state.guards, member);
   seedBalances(state, memberId, seed.balances);
   return member;
 }

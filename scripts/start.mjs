@@ -15,7 +15,7 @@ function run(cmd, args, env) {
   children.push(child);
 }
 
-run('node_modules/.bin/tsx', ['sandbox/main.ts'], { SANDBOX_PORT: String(sandboxPort) });
+run('node_modules/.bin/tsx', ['sandbox/main.ts'], { SANDBOX_PORT: String(sandboxPort), SANDBOX_APP_URL: `http://127.0.0.1:${port}` });
 run('node_modules/.bin/vite', ['--port', String(port), '--strictPort'], { VITE_SANDBOX_URL: sandboxUrl, PORT: String(port) });
 console.info(`\n  Talmora app:     http://127.0.0.1:${port}/\n  Sandbox server:  ${sandboxUrl}/\n`);
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => children.forEach((c) => c.kill(sig)));

@@ -1,14 +1,24 @@
 // Start-up once the platform services are installed: store, filters, the quit behaviour, the
 // shell, the entry page, then the application hooks.
 import { createApp } from 'vue';
+import { Locale } from 'vant';
+import enUS from 'vant/es/locale/lang/en-US';
 import { platform } from '@/platform';
-import { EXIT_NOTICE, handleBack, relaunchTo, entryPagePath } from '@/framework';
+import { EXIT_NOTICE, appToBackground, appToForeground, handleBack, relaunchTo, entryPagePath, pushPage, startPageUrl } from '@/framework';
 import AppShell from '@/framework/AppShell.vue';
 import { registerFilters } from '@/common/register-filters';
+import { sandboxBuild } from '@/common/server-address';
 import { store } from '@/store';
 import { App } from '@/App';
 
-export function boot(target: Element | string) {
+export interface BootOptions {
+  /** A page to open over the entry page, from the address the app was opened at (stand-in builds only). */
+  startPage?: string | null;
+}
+
+export function boot(target: Element | string, options: BootOptions = {}) {
+  // The widgets' own texts (pull-down, list, picker, dialog) are in Chinese unless told otherwise.
+  Locale.use('en-US', enUS);
   const app = createApp(AppShell);
   app.provide('store', store);
   app.config.globalProperties.$store = store;
@@ -27,10 +37,19 @@ export function boot(target: Element | string) {
   app.mount(target);
   runtime.onBackButton(() => handleBack('backbutton'));
   void relaunchTo(`/${entryPagePath}`);
+  // Only a build pointed at the stand-in server opens a page that the address names.
+  const start = sandboxBuild ? startPageUrl(options.startPage) : null;
+  if (start) void pushPage(start);
   void App.onLaunch();
   App.onShow();
-  runtime.onForeground(() => App.onShow());
-  runtime.onBackground(() => App.onHide());
+  runtime.onForeground(() => {
+    App.onShow();
+    appToForeground();
+  });
+  runtime.onBackground(() => {
+    appToBackground();
+    App.onHide();
+  });
   return app;
 }
 

@@ -1,6 +1,16 @@
 import 'vant/lib/index.css';
+import './styles/theme.css';
 import './styles/app.css';
 import { installRealPlatform } from '@/platform';
+import { launchParam } from '@/platform/browser';
+import { SECURE_KEYS } from '@/common/storage-keys';
 import { boot } from './boot';
 
-void installRealPlatform().then(() => boot('#app'));
+// The stored member record holds the access token: it is the one key kept in secure storage.
+void installRealPlatform({ secureKeys: SECURE_KEYS }).then(() => boot('#app', { startPage: launchParam('start') }));
+// Browser journeys against the stand-in server open some pages directly.
+if (import.meta.env.VITE_SANDBOX_URL !== undefined) {
+  void Promise.all([import('@/platform/journey-hook'), import('@/framework')]).then(([{ exposeJourneyHook }, { pushPage }]) =>
+    exposeJourneyHook({ open: (url) => pushPage(url as Parameters<typeof pushPage>[0]) }),
+  );
+}

@@ -86,7 +86,10 @@ journey('a member opens the chart screen and goes back with SELL to the Sell tab
   const frame = page.locator('iframe[name="custom-webview"]');
   await frame.waitFor();
   assert.match((await frame.getAttribute('src')) ?? '', /\/kline\.html#\/advancedTrade\/1$/);
-  await page.frameLocator('iframe[name="custom-webview"]').locator('#market', { hasText: '1' }).waitFor();
+  // The hosted chart's stand-in is the app's own local chart page, drawing the market's candles.
+  const hosted = page.frameLocator('iframe[name="custom-webview"]');
+  await hosted.locator('.kline-title', { hasText: 'BTC/CAD' }).waitFor();
+  await hosted.locator('.kline-chart canvas').first().waitFor();
   const box = await frame.boundingBox();
   const block = await chart.locator('.k-line__chart').boundingBox();
   assert.ok(box && block && Math.abs(box.y - block.y) < 2, `the chart lies over its block (${box?.y} vs ${block?.y})`);

@@ -65,7 +65,9 @@ journey('a new e-mail registers with the e-mail code, lands on login and signs i
 });
 
 journey('a member resets the password with the e-mail code and signs in with the new one', async () => {
-  const { email } = await newMember('verified@talmora.test');
+  // The sign-in right after the reset asks for a second e-mail code within the minute that the
+  // sandbox keeps between two codes to one address: this member's minute is shortened.
+  const { email } = await newMember('verified@talmora.test', { codeSendIntervalMs: 0 });
   const fresh = 'Renewed2026!';
   const page = await openApp();
   await onPage(page, WELCOME);

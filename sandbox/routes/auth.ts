@@ -7,10 +7,15 @@
 // Which codes a sign-in needs comes from the member's own record, never from what the app sends
 // (its `checkType` or the flags it was given): SMS and Google both on → either of those codes;
 // SMS on → the SMS code; Google on → the Google code; else e-mail on → the e-mail code; else none.
+//
+// The account defences (limits.ts) hold on every step: a wrong password or code counts against
+// the account, a locked account cannot sign in, codes are sent within the send limits, and an
+// authenticator code is taken once.
 import { randomBytes } from 'node:crypto';
 import { signIn, signedIn } from '../auth';
-import { checkCode, checkTotp, sendCode } from '../codes';
+import { checkCode } from '../codes';
 import { ok, refuse } from '../envelope';
+import { LIMIT_MSG, checkMemberTotp, failureRefusal, lockRefusal, noteSuccess, sendLimitedCode, takeTotp } from '../limits';
 import { readBody, type JsonRecord, type SandboxApp } from '../http';
 import { areaState, memberByEmail, memberById, type Member, type SandboxState } from '../state';
 import type { LoginData, SecurityData } from '../../src/common/records/security';
@@ -55,38 +60,58 @@ export const MSG = {
 
 const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '');
 
-/** The attempt a nonce names while it may still be used. */
-function liveAttempt(state: SandboxState, nonce: unknown): { attempt: Attempt; member: Member } | undefined {
+/** The attempt a nonce names, spent or not, with its member. */
+function attemptOf(state: SandboxState, nonce: unknown): { attempt: Attempt; member: Member } | undefined {
   const attempt = typeof nonce === 'string' ? attemptsOf(state).get(nonce) : undefined;
-  if (!attempt || attempt.spent || state.now() > attempt.expires) return undefined;
-  const member = memberById(state, attempt.memberId);
-  return member ? { attempt, member } : undefined;
+  const member = attempt ? memberById(state, attempt.memberId) : undefined;
+  return attempt && member ? { attempt, member } : undefined;
 }
 
+/** The attempt a nonce names while it may still be used, or the refusal (a lock comes first). */
+function liveAttempt(state: SandboxState, nonce: unknown): { attempt: Attempt; member: Member } | { refused: string } {
+  const found = attemptOf(state, nonce);
+  const locked = found && lockRefusal(state, found.member);
+  if (locked) return { refused: locked };
+  if (!found || found.attempt.spent || state.now() > found.attempt.expires) return { refused: MSG.nonce };
+  return found;
+}
+
+/** A refusal of the sign-in codes; `failed` when a code was checked and wrong (not just missing). */
+interface CodeProblem {
+  msg: string;
+  failed: boolean;
+}
+
+const missing = (msg: string): CodeProblem => ({ msg, failed: false });
+const wrong = (msg: string): CodeProblem => ({ msg, failed: true });
+
 /** Why the sign-in codes do not pass, or undefined when they do. */
-function signInCodeError(state: SandboxState, member: Member, body: JsonRecord): string | undefined {
+function signInCodeError(state: SandboxState, member: Member, body: JsonRecord): CodeProblem | undefined {
   const sms = text(body.smsCode);
   const google = text(body.googleCode);
   const email = text(body.emailCode);
   const smsOn = member.phoneStatus === 1;
   const googleOn = member.googleStatus === 1;
   if (smsOn && googleOn) {
-    if (!sms && !google) return MSG.eitherCodeEmpty;
-    if (google && checkTotp(member.googleSecret, google, state.now())) return undefined;
+    if (!sms && !google) return missing(MSG.eitherCodeEmpty);
+    const verdict = google ? checkMemberTotp(state, member, google) : 'wrong';
+    if (verdict === 'accepted') return undefined;
     if (sms && checkCode(state, member.phone, 'sms', sms, LOGIN_PURPOSE)) return undefined;
-    return MSG.eitherCodeWrong;
+    return verdict === 'used' && !sms ? missing(LIMIT_MSG.totpUsed) : wrong(MSG.eitherCodeWrong);
   }
   if (smsOn) {
-    if (!sms) return MSG.smsCodeEmpty;
-    return checkCode(state, member.phone, 'sms', sms, LOGIN_PURPOSE) ? undefined : MSG.smsCodeWrong;
+    if (!sms) return missing(MSG.smsCodeEmpty);
+    return checkCode(state, member.phone, 'sms', sms, LOGIN_PURPOSE) ? undefined : wrong(MSG.smsCodeWrong);
   }
   if (googleOn) {
-    if (!google) return MSG.googleCodeEmpty;
-    return checkTotp(member.googleSecret, google, state.now()) ? undefined : MSG.googleCodeWrong;
+    if (!google) return missing(MSG.googleCodeEmpty);
+    const verdict = checkMemberTotp(state, member, google);
+    if (verdict === 'used') return missing(LIMIT_MSG.totpUsed);
+    return verdict === 'accepted' ? undefined : wrong(MSG.googleCodeWrong);
   }
   if (member.emailStatus === 1) {
-    if (!email) return MSG.emailCodeEmpty;
-    return checkCode(state, member.email, 'email', email, LOGIN_PURPOSE) ? undefined : MSG.emailCodeWrong;
+    if (!email) return missing(MSG.emailCodeEmpty);
+    return checkCode(state, member.email, 'email', email, LOGIN_PURPOSE) ? undefined : wrong(MSG.emailCodeWrong);
   }
   return undefined;
 }
@@ -94,7 +119,8 @@ function signInCodeError(state: SandboxState, member: Member, body: JsonRecord):
 /**
  * Why the codes guarding a signed-in member's change do not pass, or undefined when they do:
  * every factor the member has on needs its code (e-mail and SMS codes sent for `purpose`).
- * Missing codes are found before any code is checked, so a forgotten one spends nothing.
+ * Missing codes are found before any code is checked, so a forgotten one spends nothing. A wrong
+ * code counts against the account as at sign-in, and a locked account's codes are not checked.
  */
 export function checkGuardCodes(state: SandboxState, member: Member, codes: JsonRecord, purpose = SECURITY_PURPOSE): string | undefined {
   const email = text(codes.emailCode);
@@ -106,9 +132,17 @@ export function checkGuardCodes(state: SandboxState, member: Member, codes: Json
   if (emailOn && !email) return MSG.emailCodeEmpty;
   if (smsOn && !sms) return MSG.smsCodeEmpty;
   if (googleOn && !google) return MSG.googleCodeEmpty;
-  if (googleOn && !checkTotp(member.googleSecret, google, state.now())) return MSG.googleCodeWrong;
-  if (emailOn && !checkCode(state, member.email, 'email', email, purpose)) return MSG.emailCodeWrong;
-  if (smsOn && !checkCode(state, member.phone, 'sms', sms, purpose)) return MSG.smsCodeWrong;
+  const locked = lockRefusal(state, member);
+  if (locked) return locked;
+  if (googleOn) {
+    // Taken only once the other codes pass, so a mistyped e-mail code does not use it up.
+    const verdict = checkMemberTotp(state, member, google, false);
+    if (verdict === 'used') return LIMIT_MSG.totpUsed;
+    if (verdict === 'wrong') return failureRefusal(state, member, MSG.googleCodeWrong);
+  }
+  if (emailOn && !checkCode(state, member.email, 'email', email, purpose)) return failureRefusal(state, member, MSG.emailCodeWrong);
+  if (smsOn && !checkCode(state, member.phone, 'sms', sms, purpose)) return failureRefusal(state, member, MSG.smsCodeWrong);
+  if (googleOn) takeTotp(state, member, google);
   return undefined;
 }
 
@@ -131,11 +165,16 @@ export function register(app: SandboxApp, state: SandboxState): void {
     if (typeof email !== 'string' || !email.trim()) return c.json(refuse(MSG.emailEmpty));
     if (typeof password !== 'string' || !password) return c.json(refuse(MSG.passwordEmpty));
     const member = memberByEmail(state, email);
-    if (!member || member.password !== password) return c.json(refuse(MSG.credentials));
+    if (!member) return c.json(refuse(MSG.credentials));
+    // A locked account refuses even the right password, so the lock cannot be probed around.
+    const locked = lockRefusal(state, member);
+    if (locked) return c.json(refuse(locked));
+    if (member.password !== password) return c.json(refuse(failureRefusal(state, member, MSG.credentials)));
     const nonce = randomBytes(18).toString('base64url');
     const attempts = attemptsOf(state);
-    // Expired attempts are dropped as new ones come, so the map stays small.
-    for (const [key, old] of attempts) if (old.spent || state.now() > old.expires) attempts.delete(key);
+    // Expired attempts are dropped as new ones come, so the map stays small. A spent one stays
+    // until then: its nonce must still name its member, whose lock outranks "expired".
+    for (const [key, old] of attempts) if (state.now() > old.expires) attempts.delete(key);
     attempts.set(nonce, { memberId: member.memberId, expires: state.now() + nonceLifetimeMs, wrongCodes: 0, spent: false });
     const data: LoginData = {
       nonce,
@@ -148,30 +187,31 @@ export function register(app: SandboxApp, state: SandboxState): void {
 
   app.get('/app/member/sendSmsCodeBeforeLogin/:nonce', (c) => {
     const live = liveAttempt(state, c.req.param('nonce'));
-    if (!live) return c.json(refuse(MSG.nonce));
+    if ('refused' in live) return c.json(refuse(live.refused));
     if (!live.member.phone) return c.json(refuse(MSG.noPhone));
-    sendCode(state, live.member.phone, 'sms', LOGIN_PURPOSE);
-    return c.json(ok(null, 'Verification code sent.'));
+    const sent = sendLimitedCode(state, live.member.phone, 'sms', LOGIN_PURPOSE, live.member);
+    return c.json('refused' in sent ? refuse(sent.refused) : ok(null, 'Verification code sent.'));
   });
 
   app.get('/app/member/sendEmailCodeBeforeLogin/:nonce', (c) => {
     const live = liveAttempt(state, c.req.param('nonce'));
-    if (!live) return c.json(refuse(MSG.nonce));
-    sendCode(state, live.member.email, 'email', LOGIN_PURPOSE);
-    return c.json(ok(null, 'Verification code sent.'));
+    if ('refused' in live) return c.json(refuse(live.refused));
+    const sent = sendLimitedCode(state, live.member.email, 'email', LOGIN_PURPOSE, live.member);
+    return c.json('refused' in sent ? refuse(sent.refused) : ok(null, 'Verification code sent.'));
   });
 
   app.post('/app/member/loginSave', async (c) => {
     const body = await readBody(c);
     const live = liveAttempt(state, body.nonce);
-    if (!live) return c.json(refuse(MSG.nonce));
-    const error = signInCodeError(state, live.member, body);
-    if (error) {
+    if ('refused' in live) return c.json(refuse(live.refused));
+    const problem = signInCodeError(state, live.member, body);
+    if (problem) {
       live.attempt.wrongCodes += 1;
       if (live.attempt.wrongCodes >= maxWrongCodes) live.attempt.spent = true;
-      return c.json(refuse(error));
+      return c.json(refuse(problem.failed ? failureRefusal(state, live.member, problem.msg) : problem.msg));
     }
     live.attempt.spent = true;
+    noteSuccess(state, live.member);
     return c.json(ok(signIn(state, live.member)));
   });
 
@@ -186,23 +226,22 @@ export function register(app: SandboxApp, state: SandboxState): void {
     '/app/sms/sendSms',
     signedIn(state, (c, member) => {
       const wanted = c.req.query('phone');
+      let phone = member.phone;
       if (wanted !== undefined) {
-        const phone = wanted.replace(/[\s-]/g, '');
+        phone = wanted.replace(/[\s-]/g, '');
         if (!PHONE.test(phone)) return c.json(refuse(MSG.phoneFormat));
-        sendCode(state, phone, 'sms', SECURITY_PURPOSE);
-        return c.json(ok(null, 'Verification code sent.'));
       }
-      if (!member.phone) return c.json(refuse(MSG.noPhone));
-      sendCode(state, member.phone, 'sms', SECURITY_PURPOSE);
-      return c.json(ok(null, 'Verification code sent.'));
+      if (!phone) return c.json(refuse(MSG.noPhone));
+      const sent = sendLimitedCode(state, phone, 'sms', SECURITY_PURPOSE, member);
+      return c.json('refused' in sent ? refuse(sent.refused) : ok(null, 'Verification code sent.'));
     }),
   );
 
   app.get(
     '/app/email/sendEmailCode/0',
     signedIn(state, (c, member) => {
-      sendCode(state, member.email, 'email', SECURITY_PURPOSE);
-      return c.json(ok(null, 'Verification code sent.'));
+      const sent = sendLimitedCode(state, member.email, 'email', SECURITY_PURPOSE, member);
+      return c.json('refused' in sent ? refuse(sent.refused) : ok(null, 'Verification code sent.'));
     }),
   );
 }

@@ -3,8 +3,9 @@
 // request is wrong, so a mistake in a test shows at once.
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { signIn } from '../auth';
-import { outbox, totpNow } from '../codes';
+import { outbox, totpAtStep, totpStepAt } from '../codes';
 import { parseFault } from '../faults';
+import { freshTotpStep, limitsFor, parseLimits, setMemberLimits } from '../limits';
 import { isRecord, readBody, type SandboxApp, type SandboxContext } from '../http';
 import { seedMemberTable } from '../seed';
 import { cloneMember, memberByEmail, resetState, type Member, type SandboxState } from '../state';
@@ -60,20 +61,53 @@ export function register(app: SandboxApp, state: SandboxState): void {
     return c.json({ ok: true });
   });
 
+  // An authenticator code is taken once per time step: once the current step's code is used, this
+  // gives the next step's, which an exchange accepts as a phone clock a little ahead.
   app.get('/sandbox/totp', (c) => {
     const member = memberByEmail(state, c.req.query('email'));
     if (!member) return fail(c, 'No such member', 404);
     if (!member.googleSecret) return fail(c, 'The member has no authenticator secret', 404);
-    return c.json({ code: totpNow(member.googleSecret, state.now()) });
+    const now = totpStepAt(state.now());
+    const step = freshTotpStep(state, member, now);
+    if (step > now + 1) return fail(c, 'The codes of this and the next time step are used: wait for the next step', 409);
+    return c.json({ code: totpAtStep(member.googleSecret, step) });
   });
 
   app.get('/sandbox/members', (c) => c.json(seedMemberTable()));
 
+  // `limits` sets the new member's own limits (see POST /sandbox/limits).
   app.post('/sandbox/members', async (c) => {
-    const { template, email } = await readBody(c);
+    const { template, email, limits } = await readBody(c);
+    const own = limits === undefined ? {} : isRecord(limits) ? parseLimits(limits) : 'limits must be an object';
+    if (typeof own === 'string') return fail(c, own);
     const member = cloneMember(state, template, email);
     if ('error' in member) return fail(c, member.error, member.taken ? 409 : 400);
+    setMemberLimits(state, member, own);
     return c.json({ email: member.email, password: member.password, memberId: member.memberId });
+  });
+
+  // The limits in force: the sandbox's, or with `email` that member's.
+  app.get('/sandbox/limits', (c) => {
+    const email = c.req.query('email');
+    if (email === undefined) return c.json(state.limits);
+    const member = memberByEmail(state, email);
+    return member ? c.json(limitsFor(state, member)) : fail(c, 'No such member', 404);
+  });
+
+  // Changes limits: with `email` for that member only (what a journey uses, since journeys run
+  // side by side), without it for the whole sandbox. A reset puts the sandbox's settings back.
+  app.post('/sandbox/limits', async (c) => {
+    const { email, ...fields } = await readBody(c);
+    const limits = parseLimits(fields);
+    if (typeof limits === 'string') return fail(c, limits);
+    if (email === undefined) {
+      Object.assign(state.limits, limits);
+      return c.json(state.limits);
+    }
+    const member = memberByEmail(state, email);
+    if (!member) return fail(c, 'No such member', 404);
+    setMemberLimits(state, member, limits);
+    return c.json(limitsFor(state, member));
   });
 
   app.post('/sandbox/session', async (c) => {

@@ -1,13 +1,14 @@
 // The member's order history and order detail. Each member starts with a demo history in every
-// market, enough to page through, with every kind, every status and the empty amounts the
-// screens must cope with; the orders the member places on the Trade tab come first, newest first.
+// market, enough to page through, with every kind, both closing statuses and the empty amounts
+// the screens must cope with; the orders the member places on the Trade tab come first, newest
+// first, with their live status.
 import { signedIn } from '../auth';
 import { ok, refuse } from '../envelope';
 import { findMarket, markets, pairName, type MarketDef } from '../exchange';
 import { readBody, type SandboxApp } from '../http';
 import { ordersOf } from '../orders';
 import { areaState, type SandboxState } from '../state';
-import type { OrderKind, OrderRecord, OrderSide, OrderStatus } from '../../src/common/records/market';
+import type { OrderKind, OrderRecord, OrderSide } from '../../src/common/records/market';
 
 /** Demo orders per member and market: three pages of ten, the last one short. */
 export const demoOrdersPerMarket = 23;
@@ -23,35 +24,34 @@ interface HistoryArea {
   demo: Map<number, DemoOrder[]>;
 }
 
-/** What a demo order looks like, by its place in the market's list (the pattern repeats). */
+/**
+ * What a demo order looks like, by its place in the market's list (the pattern repeats). Every
+ * demo order is over (filled, or cancelled with or without a part filled): an order that still
+ * shows an open status must be one Open Orders lists and can cancel, and only orders the member
+ * places are that. The figures are ones a real exchange could have produced.
+ */
 interface Shape {
   type: OrderKind;
-  status: OrderStatus;
-  /** Share of `qty` filled; null leaves `filled` empty. */
-  fill: number | null;
-  /** The order names no quantity (a market buy is sized by the amount spent). */
-  noQty?: boolean;
-  /** The order names no price (market and quick-trade orders). */
-  noPrice?: boolean;
-  /** The average stays empty even with a fill. */
-  noAverage?: boolean;
-  noOutstanding?: boolean;
+  direction: OrderSide;
+  status: -1 | 3;
+  /** Share of the order filled, from 0 to 1. */
+  fill: number;
 }
 
 const shapes: readonly Shape[] = [
-  { type: 1, status: 3, fill: 1 },
-  { type: 2, status: -1, fill: 1, noQty: true, noPrice: true },
-  { type: 1, status: 2, fill: 0.4 },
-  { type: 3, status: 3, fill: 1, noPrice: true },
-  { type: 1, status: -1, fill: 0, noOutstanding: true },
-  { type: 1, status: 1, fill: 0 },
-  { type: 2, status: 3, fill: 1, noQty: true, noPrice: true },
-  { type: 1, status: 0, fill: null, noOutstanding: true },
-  { type: 3, status: -1, fill: 1, noPrice: true },
-  // An average with no filled figure: the detail has no total to show.
-  { type: 1, status: 2, fill: null },
-  { type: 2, status: 2, fill: 0.7, noPrice: true },
-  { type: 1, status: -1, fill: 0.25 },
+  { type: 1, direction: 1, status: 3, fill: 1 },
+  { type: 2, direction: 2, status: -1, fill: 1 },
+  // Partly filled, then cancelled.
+  { type: 1, direction: 1, status: -1, fill: 0.4 },
+  { type: 3, direction: 2, status: 3, fill: 1 },
+  { type: 1, direction: 2, status: -1, fill: 0 },
+  { type: 2, direction: 1, status: 3, fill: 1 },
+  { type: 1, direction: 2, status: 3, fill: 1 },
+  { type: 3, direction: 1, status: -1, fill: 1 },
+  { type: 1, direction: 1, status: -1, fill: 0 },
+  { type: 1, direction: 2, status: -1, fill: 0.7 },
+  { type: 2, direction: 2, status: 3, fill: 1 },
+  { type: 1, direction: 1, status: -1, fill: 0.25 },
 ];
 
 function cut(value: number, decimals: number): number {
@@ -60,25 +60,29 @@ function cut(value: number, decimals: number): number {
 
 function demoOrder(memberId: number, market: MarketDef, n: number, start: number): DemoOrder {
   const shape = shapes[n % shapes.length];
-  const direction: OrderSide = n % 2 === 0 ? 1 : 2;
+  const buy = shape.direction === 1;
+  const limit = shape.type === 1;
   const qty = cut(market.lot * (0.3 + ((n * 37) % 17) / 10), market.qtyDecimals);
   const price = cut(market.anchorPrice * (1 + (((n * 53) % 21) - 10) / 1000), market.priceDecimals);
-  const filled = shape.fill === null ? null : cut(qty * shape.fill, market.qtyDecimals);
-  const hasFill = shape.fill === null || shape.fill > 0;
-  const average = hasFill && !shape.noAverage ? cut(price * (1 - (((n * 11) % 5) - 2) / 2000), market.priceDecimals) : null;
-  const outstanding = shape.noOutstanding || filled === null ? null : cut(qty - filled, market.qtyDecimals);
+  const filled = cut(qty * shape.fill, market.qtyDecimals);
+  // A limit order fills at its price or better: a buy at or below it, a sell at or above it.
+  const better = ((n * 11) % 5) / 5000;
+  const average = filled <= 0 ? null : limit ? cut(price * (buy ? 1 - better : 1 + better), market.priceDecimals) : price;
   return {
     marketId: market.id,
     record: {
       id: `H${memberId}-${market.id}-${n + 1}`,
       pair: pairName(market),
-      direction,
+      direction: shape.direction,
       type: shape.type,
       status: shape.status,
-      qty: shape.noQty ? null : qty,
+      // A market or quick-trade buy is sized by what it spends: it names no quantity.
+      qty: !limit && buy ? null : qty,
       filled,
-      outstanding: shape.status === -1 || shape.status === 3 ? null : outstanding,
-      price: shape.noPrice ? null : price,
+      // Nothing is outstanding on an order that is over.
+      outstanding: null,
+      // Market and quick-trade orders name no price.
+      price: limit ? price : null,
       average,
       createTime: start - (n + 1) * 3 * 3_600_000 - market.id * 420_000,
     },

@@ -3,12 +3,14 @@
 // web view has something real to load and a journey something to look for.
 import type { SandboxApp, SandboxContext } from '../http';
 import type { SandboxState } from '../state';
+import { markets, pairName } from '../exchange';
 
-function escapeHtml(text: string): string {
+export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
 }
 
-function page(title: string, body: string, script = ''): string {
+/** A plain page; `head` is markup for the head, `script` the text of an inline script. */
+export function page(title: string, body: string, script = '', head = ''): string {
   return `<!doctype html>
 <html lang="en">
 <head>
@@ -16,6 +18,7 @@ function page(title: string, body: string, script = ''): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
 <style>body{font-family:system-ui,sans-serif;margin:0;padding:16px;color:#1d2330}h1{font-size:20px}p{line-height:1.5}</style>
+${head}
 </head>
 <body>
 <h1>${escapeHtml(title)}</h1>
@@ -38,16 +41,52 @@ function fallbackPage(title: string) {
   return (c: SandboxContext) => c.html(page(title, paragraphs(`Stand-in page for ${c.req.path}.`)));
 }
 
-// Reads the market id from "#/advancedTrade/<id>"; set as text, never as markup.
-const chartScript = `
+/** Where the app build serves its local chart page. */
+export const LOCAL_CHART_PATH = '/hybrid/html/kline/index.html';
+
+/** JSON for a script element: nothing in it can end the element. */
+function scriptJson(value: unknown): string {
+  return JSON.stringify(value).replace(/</g, '\\u003c');
+}
+
+// Reads the market id from "#/advancedTrade/<id>" (set as text, never as markup) and, when the
+// app's address is known, opens the app's own local chart page for that market in its place, so
+// the chart screen shows candles drawn from the sandbox's data.
+function chartScript(appUrl: string | null, names: Record<string, string>): string {
+  return `
+var app = ${scriptJson(appUrl)};
+var names = ${scriptJson(names)};
 function show() {
   var match = /^#\\/advancedTrade\\/([^/?#]+)/.exec(location.hash);
   var id = '';
   if (match) { try { id = decodeURIComponent(match[1]); } catch (e) { id = match[1]; } }
   document.getElementById('market').textContent = id;
+  if (!app) return;
+  var query = '?marketId=' + encodeURIComponent(id);
+  if (Object.prototype.hasOwnProperty.call(names, id)) query += '&marketName=' + encodeURIComponent(names[id]);
+  location.replace(app + ${scriptJson(LOCAL_CHART_PATH)} + query + '#chart');
 }
 window.addEventListener('hashchange', show);
 show();`;
+}
+
+const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * The app's address: as the sandbox was told, else the origin of the page that framed the chart
+ * when that page runs on this machine. Anything else is not trusted to be the app.
+ */
+function appAddress(c: SandboxContext, state: SandboxState): string | null {
+  if (state.appUrl) return state.appUrl;
+  const referer = c.req.header('referer');
+  if (!referer) return null;
+  try {
+    const url = new URL(referer);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && loopbackHosts.has(url.hostname) ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
 
 // Names the portal's route from the hash ("#/otc" shows "otc").
 const portalScript = `
@@ -78,7 +117,7 @@ function coinPicture(c: SandboxContext): Response {
   return c.body(svg, 200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' });
 }
 
-export function register(app: SandboxApp, _state: SandboxState): void {
+export function register(app: SandboxApp, state: SandboxState): void {
   app.get(
     '/site/termsOofService.html',
     showPage(
@@ -115,7 +154,10 @@ export function register(app: SandboxApp, _state: SandboxState): void {
   app.get('/help', fallbackPage('Help Centre'));
   app.get('/help/*', fallbackPage('Help Centre article'));
 
-  app.get('/portal/kline.html', (c) => c.html(page('Chart', '<p>Market <span id="market"></span></p>', chartScript)));
+  app.get('/portal/kline.html', (c) => {
+    const names = Object.fromEntries(markets.map((market) => [String(market.id), pairName(market)]));
+    return c.html(page('Chart', '<p>Market <span id="market"></span></p>', chartScript(appAddress(c, state), names)));
+  });
   app.get('/portal', (c) => c.html(page('Talmora Portal', '<p>Route: <span id="route"></span></p>', portalScript)));
   app.get('/portal/', (c) => c.html(page('Talmora Portal', '<p>Route: <span id="route"></span></p>', portalScript)));
   app.get('/portal/*', fallbackPage('Talmora Portal'));

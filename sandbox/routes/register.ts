@@ -10,9 +10,13 @@
 // Registration is one path asked twice: without `emailCode` the details are checked and the
 // answer is code 10018 (an e-mail code is needed); with it the same checks run again, the code is
 // checked and the member is created (status 0, e-mail code on), ready to sign in.
+//
+// The reset is guarded as sign-in is (limits.ts): a locked account cannot start, send codes for
+// or complete a reset; a wrong code counts against the account; sends keep the send limits.
 import { signOutEverywhere } from '../auth';
-import { checkCode, checkTotp, sendCode } from '../codes';
+import { checkCode } from '../codes';
 import { ok, refuse } from '../envelope';
+import { LIMIT_MSG, checkMemberTotp, failureRefusal, lockRefusal, noteSuccess, sendLimitedCode, takeTotp } from '../limits';
 import { readBody, type JsonRecord, type SandboxApp, type SandboxContext } from '../http';
 import { areaState, cloneMember, memberByEmail, type Member, type SandboxState } from '../state';
 import { codeEmailVerificationRequired, type ReplyEnvelope } from '../../src/common/records/core';
@@ -118,7 +122,10 @@ function checkRegistration(state: SandboxState, body: JsonRecord) {
   return { email: address.email, password, parentCode, receiveEmailNoticeStatus };
 }
 
-/** Every factor the member has on must come with a good code. */
+/**
+ * Every factor the member has on must come with a good code. A wrong one counts against the
+ * account; the authenticator code is taken only once the others pass.
+ */
 function checkFactors(state: SandboxState, member: Member, body: JsonRecord): string | null {
   const emailCode = text(body.emailCode).trim();
   const smsCode = text(body.smsCode).trim();
@@ -126,9 +133,18 @@ function checkFactors(state: SandboxState, member: Member, body: JsonRecord): st
   if (member.emailStatus === 1 && !emailCode) return MSG.emailCodeEmpty;
   if (member.phoneStatus === 1 && !smsCode) return MSG.smsCodeEmpty;
   if (member.googleStatus === 1 && !googleCode) return MSG.googleCodeEmpty;
-  if (member.googleStatus === 1 && !checkTotp(member.googleSecret, googleCode, state.now())) return MSG.googleCodeWrong;
-  if (member.phoneStatus === 1 && !checkCode(state, member.phone, 'sms', smsCode, 'reset')) return MSG.smsCodeWrong;
-  if (member.emailStatus === 1 && !checkCode(state, member.email, 'email', emailCode, 'reset')) return MSG.emailCodeWrong;
+  if (member.googleStatus === 1) {
+    const verdict = checkMemberTotp(state, member, googleCode, false);
+    if (verdict === 'used') return LIMIT_MSG.totpUsed;
+    if (verdict === 'wrong') return failureRefusal(state, member, MSG.googleCodeWrong);
+  }
+  if (member.phoneStatus === 1 && !checkCode(state, member.phone, 'sms', smsCode, 'reset')) {
+    return failureRefusal(state, member, MSG.smsCodeWrong);
+  }
+  if (member.emailStatus === 1 && !checkCode(state, member.email, 'email', emailCode, 'reset')) {
+    return failureRefusal(state, member, MSG.emailCodeWrong);
+  }
+  if (member.googleStatus === 1) takeTotp(state, member, googleCode);
   return null;
 }
 
@@ -146,13 +162,15 @@ async function sendEmailCode(c: SandboxContext, state: SandboxState, pathFlag?: 
   if (flag === '0') {
     const address = newAddress(state, body.email);
     if ('error' in address) return answer(c, refuse(address.error));
-    sendCode(state, address.email, 'email', 'register');
-    return answer(c, ok(null));
+    const sent = sendLimitedCode(state, address.email, 'email', 'register');
+    return answer(c, 'refused' in sent ? refuse(sent.refused) : ok(null));
   }
   const member = memberByEmail(state, body.email);
   if (!member) return answer(c, refuse(MSG.emailUnknown));
-  sendCode(state, member.email, 'email', 'reset');
-  return answer(c, ok(null));
+  const locked = lockRefusal(state, member);
+  if (locked) return answer(c, refuse(locked));
+  const sent = sendLimitedCode(state, member.email, 'email', 'reset', member);
+  return answer(c, 'refused' in sent ? refuse(sent.refused) : ok(null));
 }
 
 export function register(app: SandboxApp, state: SandboxState): void {
@@ -191,6 +209,8 @@ export function register(app: SandboxApp, state: SandboxState): void {
     if (!text(email).trim()) return answer(c, refuse(MSG.emailEmpty));
     const member = memberByEmail(state, email);
     if (!member) return answer(c, refuse(MSG.emailUnknown));
+    const locked = lockRefusal(state, member);
+    if (locked) return answer(c, refuse(locked));
     const factors: ResetFactors = {
       email: member.email,
       emailStatus: member.emailStatus,
@@ -205,21 +225,26 @@ export function register(app: SandboxApp, state: SandboxState): void {
     if (!spendNonce(state, body.nonce)) return answer(c, refuse(MSG.nonce));
     const member = memberByEmail(state, body.email);
     if (!member) return answer(c, refuse(MSG.emailUnknown));
+    const locked = lockRefusal(state, member);
+    if (locked) return answer(c, refuse(locked));
     if (member.phoneStatus !== 1 || !member.phone) return answer(c, refuse(MSG.smsOff));
-    sendCode(state, member.phone, 'sms', 'reset');
-    return answer(c, ok(null));
+    const sent = sendLimitedCode(state, member.phone, 'sms', 'reset', member);
+    return answer(c, 'refused' in sent ? refuse(sent.refused) : ok(null));
   });
 
   app.post('/app/member/security/forgetLoginPasswordSave', async (c) => {
     const body = await readBody(c);
     const member = memberByEmail(state, body.email);
     if (!member) return answer(c, refuse(MSG.emailUnknown));
+    const locked = lockRefusal(state, member);
+    if (locked) return answer(c, refuse(locked));
     const password = text(body.password);
     if (!followsPasswordRule(password)) return answer(c, refuse(PASSWORD_RULE_TEXT));
     if (text(body.confirmPassword) !== password) return answer(c, refuse(MSG.mismatch));
     const problem = checkFactors(state, member, body);
     if (problem) return answer(c, refuse(problem));
     member.password = password;
+    noteSuccess(state, member);
     // A new password ends every sign-in made with the old one.
     signOutEverywhere(state, member.memberId);
     return answer(c, ok(null));

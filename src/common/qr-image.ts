@@ -1,7 +1,8 @@
-// QR-code pictures drawn from a text, as a PNG data address a screen shows and saves.
+// QR-code images drawn from a text, as PNG data addresses that an <img> shows and the photo album
+// saves.
 import QRCode from 'qrcode';
 
-/** The QR code of `text`, `size` pixels square, as a `data:image/png;base64,…` address. */
-export function qrDataUrl(text: string, size: number): Promise<string> {
+/** The QR image of `text`, `size` pixels square. */
+export function qrImage(text: string, size: number): Promise<string> {
   return QRCode.toDataURL(text, { width: size, margin: 1, errorCorrectionLevel: 'M' });
 }

@@ -18,10 +18,12 @@ export const authenticatorHelpUrl = setting(env.VITE_AUTHENTICATOR_HELP_URL, `${
 export const supportEmail = String(env.VITE_SUPPORT_EMAIL ?? 'support@talmora.test');
 export const otcEmail = String(env.VITE_OTC_EMAIL ?? 'otc@talmora.test');
 export const otcPhone = String(env.VITE_OTC_PHONE ?? '+1 (555) 010-0199');
+/** The platform's web address as the referral terms name it. */
+export const platformAddress = String(env.VITE_PLATFORM_ADDRESS ?? siteUrl);
 // The stand-in server's trust (its plain-http origin and its development signing key, whose
 // private half lives in sandbox/) holds only in a build that is pointed at the stand-in server:
 // the dev server, or a build given VITE_SANDBOX_URL. A release build trusts neither.
-const sandboxBuild = Boolean(env.DEV) || env.VITE_SANDBOX_URL !== undefined;
+export const sandboxBuild = Boolean(env.DEV) || env.VITE_SANDBOX_URL !== undefined;
 const SANDBOX_UPDATE_KEY =
   'MFkwEwYHKoZIzj0CAQYIKoZIzj0DAQcDQgAE91T75ZgjKIqYzyPnSe/fgnx3w/7gfFEUHEBaqW4Kk8PdGkMiOou75PZ/uwCCuGw/H4uuhOnMgyh1phKSbKE9Fw==';
 /** Origin of the stand-in server: the one non-https origin resource packages may come from. */
@@ -32,4 +34,15 @@ export const sandboxOrigin: string | null = sandboxBuild ? new URL(sandbox).orig
  */
 export const updatePublicKey = String(env.VITE_UPDATE_PUBLIC_KEY ?? (sandboxBuild ? SANDBOX_UPDATE_KEY : ''));
 
-export default { httpSrc, wsSrc, siteUrl, helpCentreUrl, interacInfoUrl, authenticatorHelpUrl, supportEmail, otcEmail, otcPhone };
+export default {
+  httpSrc,
+  wsSrc,
+  siteUrl,
+  helpCentreUrl,
+  interacInfoUrl,
+  authenticatorHelpUrl,
+  supportEmail,
+  otcEmail,
+  otcPhone,
+  platformAddress,
+};

@@ -121,11 +121,12 @@ export interface TabEntry {
 }
 
 export const tabBar: readonly TabEntry[] = [
-  { text: 'Home', route: 'pages/home/home-index/home-index', icon: 'wap-home-o', selectedIcon: 'wap-home' },
-  { text: 'Fund', route: 'pages/fund/fund-index/fund-index', icon: 'balance-o', selectedIcon: 'balance-pay' },
-  { text: 'Trade', route: 'pages/trade/trade-index/trade-index', icon: 'chart-trending-o', selectedIcon: 'bar-chart-o' },
-  { text: 'Invite', route: 'pages/invite/invite-index/invite-index', icon: 'friends-o', selectedIcon: 'friends' },
-  { text: 'Account', route: 'pages/account/account-index/account-index', icon: 'setting-o', selectedIcon: 'setting' },
+  // Our own icons (framework/tab-icons): the selected form is the same shape, filled.
+  { text: 'Home', route: 'pages/home/home-index/home-index', icon: 'home', selectedIcon: 'home' },
+  { text: 'Fund', route: 'pages/fund/fund-index/fund-index', icon: 'wallet', selectedIcon: 'wallet' },
+  { text: 'Trade', route: 'pages/trade/trade-index/trade-index', icon: 'candles', selectedIcon: 'candles' },
+  { text: 'Invite', route: 'pages/invite/invite-index/invite-index', icon: 'gift', selectedIcon: 'gift' },
+  { text: 'Account', route: 'pages/account/account-index/account-index', icon: 'person', selectedIcon: 'person' },
 ];
 
 const byRoute = new Map<string, RouteEntry>(routes.map((e) => [e.route, e]));

@@ -183,6 +183,19 @@ export function goBackOr(url: PageUrl): Promise<void> {
   return pages.stack.length > 1 ? goBack() : replacePage(url);
 }
 
+/**
+ * The app went to the background: the page on screen gets its hide hooks, as when another page
+ * covers it, so that its timers stop and its show hooks run again on the way back.
+ */
+export function appToBackground(): void {
+  topPage()?.ctx.hide();
+}
+
+/** The app came back to the foreground: the page on screen gets its show hooks again. */
+export function appToForeground(): void {
+  topPage()?.ctx.show();
+}
+
 /** Every live page: the stack and the tab pages not on it. */
 export function livePages(): PageInstance[] {
   const onStack = new Set(pages.stack);

@@ -12,9 +12,17 @@ export interface AlbumService {
 
 const ALBUM_NAME = 'Talmora';
 
+/** The picture could not be made into an image file (not a picture, or the file write failed); the album was never asked. */
+export class PictureFileError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PictureFileError';
+  }
+}
+
 function base64Of(dataUrl: string): string {
   const comma = dataUrl.indexOf(',');
-  if (!dataUrl.startsWith('data:image/') || comma < 0) throw new Error('Not a picture');
+  if (!dataUrl.startsWith('data:image/') || comma < 0) throw new PictureFileError('Not a picture');
   return dataUrl.slice(comma + 1);
 }
 
@@ -34,7 +42,9 @@ export function createAlbum(): AlbumService {
       if (isNativePlatform()) {
         const { Filesystem, Directory } = await import('@capacitor/filesystem');
         const { Media } = await import('@capacitor-community/media');
-        const written = await Filesystem.writeFile({ path: fileName, data, directory: Directory.Cache });
+        const written = await Filesystem.writeFile({ path: fileName, data, directory: Directory.Cache }).catch((err: unknown) => {
+          throw new PictureFileError(err instanceof Error ? err.message : 'The picture file could not be written');
+        });
         try {
           const albumIdentifier = nativePlatformName() === 'android' ? await androidAlbum() : undefined;
           await Media.savePhoto({ path: written.uri, albumIdentifier, fileName: fileName.replace(/\.png$/i, '') });

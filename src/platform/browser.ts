@@ -34,3 +34,9 @@ export function createSystemBrowser(): SystemBrowser {
     appOrigin: () => window.location.origin,
   };
 }
+
+/** A parameter of the address the browser build was opened at, or null (always null in the native shell). */
+export function launchParam(name: string): string | null {
+  if (typeof window === 'undefined') return null;
+  return new URLSearchParams(window.location.search).get(name);
+}

@@ -11,7 +11,7 @@ import { isWebAddress, type SystemBrowser } from './browser';
 import type { DownloadResult, ResourceInfo, Updater, VerifiedPackage } from './updater';
 import type { Scanner } from './scanner';
 import type { ClipboardService } from './clipboard';
-import type { AlbumService } from './album';
+import { PictureFileError, type AlbumService } from './album';
 import { createFakeWebViews, type FakeWebViews } from './webview';
 
 export interface SentRequest {
@@ -85,6 +85,8 @@ export function createFakeServer(baseUrl: string): FakeServer {
 
 export interface FakeUi extends Ui {
   toasts: string[];
+  /** The toasts of `toasts` that showed the widget's icon. */
+  iconToasts: string[];
   modals: Array<ModalOptions & { answer(how: 'confirm' | 'cancel'): void; open: boolean }>;
   loading: LoadingOptions | null;
   alerts: string[];
@@ -95,10 +97,14 @@ export interface FakeUi extends Ui {
 export function createFakeUi(): FakeUi {
   const ui: FakeUi = {
     toasts: [],
+    iconToasts: [],
     modals: [],
     loading: null,
     alerts: [],
-    toast: (text) => void ui.toasts.push(text),
+    toast(text, _ms, options) {
+      ui.toasts.push(text);
+      if (options?.icon) ui.iconToasts.push(text);
+    },
     modal(options) {
       return new Promise<ModalResult>((resolve) => {
         const entry = {
@@ -207,14 +213,19 @@ export function createFakeClipboard(): FakeClipboard {
 
 export interface FakeAlbum extends AlbumService {
   saved: Array<{ dataUrl: string; fileName: string }>;
+  /** When set, the album refuses the next saves with this text. */
   failWith: string | null;
+  /** When set, the picture cannot be made into a file (a `PictureFileError` with this text). */
+  fileFailWith: string | null;
 }
 
 export function createFakeAlbum(): FakeAlbum {
   const a: FakeAlbum = {
     saved: [],
     failWith: null,
+    fileFailWith: null,
     async savePicture(dataUrl, fileName) {
+      if (a.fileFailWith) throw new PictureFileError(a.fileFailWith);
       if (a.failWith) throw new Error(a.failWith);
       a.saved.push({ dataUrl, fileName });
     },

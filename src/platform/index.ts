@@ -12,6 +12,8 @@ import { createScanner, type Scanner } from './scanner';
 import { createIframeWebViews, type WebViewService } from './webview';
 import { createClipboard, type ClipboardService } from './clipboard';
 import { createAlbum, type AlbumService } from './album';
+import { isNativePlatform } from './native';
+import { secureStorageBackend } from './secure-storage';
 
 export interface Platform {
   storage: DeviceStorage;
@@ -42,9 +44,20 @@ export function installPlatform(services: Platform) {
   current = services;
 }
 
+export interface RealPlatformOptions {
+  /**
+   * Storage keys kept in the keychain or keystore in the native shell. The browser has no
+   * secure store: there they stay in web storage with every other key.
+   */
+  secureKeys?: Iterable<string>;
+}
+
 /** The real services of the running app; storage is ready for synchronous reads on return. */
-export async function installRealPlatform() {
-  const storage = createDeviceStorage(localStorageBackend());
+export async function installRealPlatform(options: RealPlatformOptions = {}) {
+  const storage = createDeviceStorage(localStorageBackend(), {
+    secure: isNativePlatform() ? secureStorageBackend() : undefined,
+    secureKeys: options.secureKeys,
+  });
   await storage.ready();
   const runtime = createRuntime();
   installPlatform({
@@ -65,7 +78,8 @@ export async function installRealPlatform() {
 
 export type { DeviceStorage, HttpTransport, Ui, EventBus, AppRuntime, DeviceInfo };
 export type { HttpRequest, HttpReply } from './http';
-export type { ModalOptions, ModalResult, LoadingOptions } from './ui';
+export type { ModalOptions, ModalResult, LoadingOptions, ToastOptions } from './ui';
+export { PictureFileError } from './album';
 export type { PlatformName } from './runtime';
 export type { Rect } from './device';
 export type { SystemBrowser, Updater, Scanner, ClipboardService, AlbumService };

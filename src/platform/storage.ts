@@ -22,15 +22,21 @@ export interface DeviceStorage {
   keys(): string[];
 }
 
-/**
- * Keys whose values go to the secure backend where the platform has one. Only the stored
- * member record (it holds the access token) lives there.
- */
-export const SECURE_KEYS = new Set(['USERS_KEY']);
+export interface DeviceStorageOptions {
+  /** Where the secure keys live: the platform's keychain or keystore; the plain backend when absent. */
+  secure?: StorageBackend;
+  /** Keys whose values belong in the secure backend (the app names them: its member record). */
+  secureKeys?: Iterable<string>;
+  /** Where a failure of the secure backend is told; never given a value. */
+  warn?: (line: string) => void;
+}
 
-export function createDeviceStorage(plain: StorageBackend, secure: StorageBackend = plain) {
+export function createDeviceStorage(plain: StorageBackend, options: DeviceStorageOptions = {}) {
+  const secure = options.secure ?? plain;
+  const secureKeys = new Set(options.secureKeys ?? []);
+  const warn = options.warn ?? ((line: string) => console.warn(line));
   const mirror = new Map<string, string>();
-  const backendOf = (key: string) => (SECURE_KEYS.has(key) ? secure : plain);
+  const backendOf = (key: string) => (secureKeys.has(key) ? secure : plain);
   // Writes are chained so that a later write of a key can never land before an earlier one.
   let pending: Promise<unknown> = Promise.resolve();
   const enqueue = (job: () => Promise<void>) => {
@@ -38,6 +44,26 @@ export function createDeviceStorage(plain: StorageBackend, secure: StorageBacken
     pending = next.catch(() => undefined);
     return next;
   };
+
+  /**
+   * A secure key that an earlier version kept in plain storage moves to the secure backend and
+   * leaves the plain one: written there first, so a failure in between loses nothing. A value
+   * already in the secure backend wins, and the stale plain copy goes.
+   */
+  async function moveToSecure(stored: Record<string, string>, kept: Record<string, string>) {
+    for (const key of secureKeys) {
+      if (!(key in stored)) continue;
+      try {
+        if (!(key in kept)) {
+          await secure.write(key, stored[key]);
+          kept[key] = stored[key];
+        }
+        await plain.remove(key);
+      } catch {
+        warn(`[storage] could not move ${key} to secure storage`);
+      }
+    }
+  }
 
   const parse = <T>(text: string | undefined): T | undefined => {
     if (text === undefined) return undefined;
@@ -50,8 +76,25 @@ export function createDeviceStorage(plain: StorageBackend, secure: StorageBacken
 
   const storage: DeviceStorage & { ready(): Promise<void> } = {
     async ready() {
-      const [a, b] = await Promise.all([plain.load(), secure === plain ? {} : secure.load()]);
-      for (const [k, v] of Object.entries({ ...a, ...b } as Record<string, string>)) mirror.set(k, v);
+      if (secure === plain) {
+        for (const [k, v] of Object.entries(await plain.load())) mirror.set(k, v);
+        return;
+      }
+      const [stored, kept] = await Promise.all([
+        plain.load(),
+        // A keychain that cannot be read must not keep the app from starting; nothing is moved
+        // into it then, since what it holds is unknown.
+        secure.load().catch(() => {
+          warn('[storage] secure storage could not be read');
+          return null;
+        }),
+      ]);
+      if (kept) await moveToSecure(stored, kept);
+      for (const [k, v] of Object.entries(stored)) if (!secureKeys.has(k)) mirror.set(k, v);
+      for (const key of secureKeys) {
+        const text = kept && key in kept ? kept[key] : stored[key];
+        if (text !== undefined) mirror.set(key, text);
+      }
     },
     getSync: (key) => parse(mirror.get(key)),
     get: async (key) => parse(mirror.get(key)),
@@ -68,13 +111,18 @@ export function createDeviceStorage(plain: StorageBackend, secure: StorageBacken
     },
     remove(key) {
       mirror.delete(key);
+      // A plain copy that an earlier version left behind must not bring a removed record back.
+      if (secureKeys.has(key) && secure !== plain)
+        return enqueue(async () => void (await Promise.all([secure.remove(key), plain.remove(key)])));
       return enqueue(() => backendOf(key).remove(key));
     },
     wipe() {
       mirror.clear();
+      // Both are cleared even when one of them fails; the wipe fails when either did.
       return enqueue(async () => {
-        await plain.clear();
-        if (secure !== plain) await secure.clear();
+        const results = await Promise.allSettled([plain.clear(), secure === plain ? undefined : secure.clear()]);
+        const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+        if (failed) throw failed.reason;
       });
     },
     keys: () => [...mirror.keys()],

@@ -34,9 +34,14 @@ export interface LoadingOptions {
   mask?: boolean;
 }
 
+export interface ToastOptions {
+  /** The widget's own (success) icon above the text; a toast is text only without it. */
+  icon?: boolean;
+}
+
 export interface Ui {
   /** A short text-only message. */
-  toast(text: string, durationMs?: number): void;
+  toast(text: string, durationMs?: number, options?: ToastOptions): void;
   modal(options: ModalOptions): Promise<ModalResult>;
   showLoading(options?: LoadingOptions): void;
   hideLoading(): void;
@@ -66,8 +71,8 @@ async function dialog(options: Parameters<VantUi['showDialog']>[0]): Promise<Mod
 }
 
 export const vantUi: Ui = {
-  toast(text, durationMs = 1500) {
-    void withVant((v) => v.showToast({ message: text, duration: durationMs, forbidClick: false }));
+  toast(text, durationMs = 1500, options = {}) {
+    void withVant((v) => v.showText(text, durationMs, options.icon === true));
   },
   modal(o) {
     return dialog({
@@ -80,8 +85,7 @@ export const vantUi: Ui = {
   },
   showLoading(o = {}) {
     void withVant((v) => {
-      // The loading indicator is its own toast, so hiding it never takes a message with it.
-      v.allowMultipleToast(true);
+      // The indicator is Vant's function toast; messages have a toast of their own (./vant-ui).
       loading?.close();
       loading = v.showLoadingToast({ message: o.title ?? '', forbidClick: o.mask === true, duration: 0 });
     });

@@ -192,7 +192,8 @@ describe('POST /app/member/loginSave', () => {
   });
 
   it(`burns the attempt after ${maxWrongCodes} wrong codes`, async () => {
-    const box = makeSandbox();
+    // The account's own lock is kept out of the way: the attempt burns by itself.
+    const box = makeSandbox(undefined, { maxFailures: 100 });
     const nonce = await nonceFor(box, 'google@talmora.test');
     for (let i = 0; i < maxWrongCodes; i += 1) expect((await save(box, { nonce, googleCode: '000000' })).msg).toBe(MSG.googleCodeWrong);
     expect(await save(box, { nonce, googleCode: totpNow(GOOGLE, box.clock.now) })).toEqual(refusal(MSG.nonce));

@@ -296,6 +296,72 @@ describe('stand-in pages', () => {
     expect(text).toContain(`<h1>${title}</h1>`);
   });
 
+  describe('the hosted chart', () => {
+    /** Runs the stand-in's own script for an address hash; returns where it sends the frame. */
+    async function chartGoesTo(hash: string, opts: { appUrl?: string; referer?: string } = {}) {
+      const { call, state } = makeSandbox();
+      if (opts.appUrl) state.appUrl = opts.appUrl;
+      const { text } = await call('GET', '/portal/kline.html', { headers: opts.referer ? { referer: opts.referer } : {} });
+      const script = /<script>([\s\S]*)<\/script>/.exec(text)![1];
+      const shown = { textContent: '' };
+      let target: string | null = null;
+      const location = { hash, replace: (url: string) => (target = url) };
+      new Function('location', 'document', 'window', script)(
+        location,
+        { getElementById: () => shown },
+        { addEventListener: () => undefined },
+      );
+      return { target, shown: shown.textContent };
+    }
+
+    it('opens the app’s own local chart page for the market, with its name', async () => {
+      expect(await chartGoesTo('#/advancedTrade/1', { appUrl: 'http://127.0.0.1:5173' })).toEqual({
+        target: 'http://127.0.0.1:5173/hybrid/html/kline/index.html?marketId=1&marketName=BTC%2FCAD#chart',
+        shown: '1',
+      });
+    });
+
+    it.each([
+      [
+        'a page of this machine',
+        'http://localhost:4321/some/page',
+        'http://localhost:4321/hybrid/html/kline/index.html?marketId=2&marketName=ETH%2FCAD#chart',
+      ],
+      ['a page elsewhere', 'https://example.test/', null],
+      ['no page', undefined, null],
+    ])('without the app’s address, trusts the framing page only when it is %s', async (_name, referer, target) => {
+      expect((await chartGoesTo('#/advancedTrade/2', { referer })).target).toBe(target);
+    });
+
+    it('shows an odd market id as text and sends it encoded', async () => {
+      const { target, shown } = await chartGoesTo('#/advancedTrade/%3Cb%3E', { appUrl: 'http://127.0.0.1:5173' });
+      expect(shown).toBe('<b>');
+      expect(target).toBe('http://127.0.0.1:5173/hybrid/html/kline/index.html?marketId=%3Cb%3E#chart');
+    });
+  });
+
+  it('answers its front page with the demo members, the outbox, the faults set and the app’s address', async () => {
+    const { call, state } = makeSandbox();
+    state.appUrl = 'http://127.0.0.1:5173';
+    await call('POST', '/sandbox/faults', { body: { path: '/app/<x>', kind: 'drop', times: 5 } });
+    const { status, headers, text } = await call('GET', '/');
+    expect(status).toBe(200);
+    expect(headers.get('content-type')).toContain('text/html');
+    for (const shown of [
+      'verified@talmora.test',
+      'quebec@talmora.test',
+      'Talmora2026',
+      '/sandbox/outbox',
+      'http://127.0.0.1:5173/',
+      'drop',
+    ]) {
+      expect(text).toContain(shown);
+    }
+    expect(text).toContain('/app/&#60;x&#62;');
+    expect(text).not.toContain('/app/<x>');
+    expect((await call('GET', '/favicon.svg')).headers.get('content-type')).toBe('image/svg+xml');
+  });
+
   it('names an odd path as text, not markup', async () => {
     const { call } = makeSandbox();
     const { text } = await call('GET', '/help/%3Cscript%3E');

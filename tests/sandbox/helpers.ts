@@ -1,7 +1,8 @@
 import { createSandbox } from '../../sandbox/app';
+import type { Limits } from '../../sandbox/limits';
 
 /** A sandbox on a clock the test moves, with its console lines and delay waits captured. */
-export function makeSandbox(start = Date.UTC(2026, 0, 15, 12, 0, 0)) {
+export function makeSandbox(start = Date.UTC(2026, 0, 15, 12, 0, 0), limits: Partial<Limits> = {}) {
   const clock = { now: start };
   const lines: string[] = [];
   const waits: number[] = [];
@@ -11,6 +12,7 @@ export function makeSandbox(start = Date.UTC(2026, 0, 15, 12, 0, 0)) {
     sleep: async (ms) => {
       waits.push(ms);
     },
+    limits,
   });
 
   async function call(method: string, path: string, opts: { body?: unknown; headers?: Record<string, string> } = {}) {

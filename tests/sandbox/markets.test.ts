@@ -72,20 +72,42 @@ describe('order history', () => {
     expect(sizes).toEqual([10, 10, 3, 0]);
   });
 
-  it('has every kind and status, orders of the market only, and some empty amounts', async () => {
+  it('has every kind, orders of the market only, and some empty amounts', async () => {
     const { call, headers } = await signedInSandbox();
     const { list } = (await page(call, headers, { marketId: '2', pageNo: 1, pageSize: 100 })).data as { list: OrderRecord[] };
     expect(new Set(list.map((o) => o.pair))).toEqual(new Set(['ETH/CAD']));
     expect(new Set(list.map((o) => o.type))).toEqual(new Set([1, 2, 3]));
-    expect(new Set(list.map((o) => o.status))).toEqual(new Set([-1, 0, 1, 2, 3]));
     expect(new Set(list.map((o) => o.direction))).toEqual(new Set([1, 2]));
-    for (const field of ['qty', 'filled', 'outstanding', 'price', 'average'] as const) {
+    for (const field of ['qty', 'outstanding', 'price', 'average'] as const) {
       expect(
         list.some((o) => o[field] === null),
         field,
       ).toBe(true);
     }
-    expect(list.some((o) => o.average !== null && o.filled === null)).toBe(true);
+  });
+
+  it('agrees with the exchange: no demo order is open, and every one is an order that could have been', async () => {
+    const { call, headers } = await signedInSandbox();
+    for (const marketId of [1, 2, 6]) {
+      const { list } = (await page(call, headers, { marketId, pageNo: 1, pageSize: 100 })).data as { list: OrderRecord[] };
+      const open = (await call('POST', '/app/orders/openOrder', { headers, body: { marketId, pageNo: 1, pageSize: 20 } })).json.data.list;
+      // An open status only for an order Open Orders lists (and so can cancel): none of these.
+      expect(open).toEqual([]);
+      expect(new Set(list.map((o) => o.status))).toEqual(new Set([-1, 3]));
+      for (const o of list) {
+        const filled = Number(o.filled);
+        // No average without a fill, and a fill never above the quantity.
+        expect(o.average === null, `${o.id} average`).toBe(filled === 0);
+        if (o.qty !== null) expect(filled, `${o.id} filled`).toBeLessThanOrEqual(Number(o.qty));
+        if (o.status === 3 && o.qty !== null) expect(filled, `${o.id} filled in full`).toBe(Number(o.qty));
+        // A limit buy fills at or below its price, a limit sell at or above it.
+        if (o.type === 1 && o.average !== null) {
+          if (o.direction === 1) expect(Number(o.average), `${o.id} buy`).toBeLessThanOrEqual(Number(o.price));
+          else expect(Number(o.average), `${o.id} sell`).toBeGreaterThanOrEqual(Number(o.price));
+        }
+        if (o.type !== 1) expect(o.price, `${o.id} price`).toBeNull();
+      }
+    }
   });
 
   it.each([

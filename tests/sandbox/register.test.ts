@@ -214,8 +214,10 @@ describe('server-time nonce', () => {
     const value = await nonce(sb);
     await sb.call('GET', '/app/getSystemTime'); // the same millisecond: a second use of that time
     expect((await send(sb, value)).json.success).toBe(true);
+    sb.clock.now += 60_000; // past the send window of the address
     expect((await send(sb, value)).json.success).toBe(true);
-    expect((await send(sb, value)).json.success).toBe(false);
+    sb.clock.now += 60_000;
+    expect((await send(sb, value)).json).toMatchObject({ success: false, msg: 'The request has expired. Please try again.' });
   });
 
   it('serves the SMS code of the reset too', async () => {

@@ -7,7 +7,7 @@ import { afterTransitions } from './trade-helpers';
 // The QR pictures as readable stand-ins: the text each was drawn from.
 const drawn = vi.hoisted(() => [] as string[]);
 vi.mock('@/common/qr-image', () => ({
-  qrDataUrl: async (text: string, size: number) => {
+  qrImage: async (text: string, size: number) => {
     drawn.push(text);
     return `data:image/png;base64,${btoa(`${size}:${text}`)}`;
   },

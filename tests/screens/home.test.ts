@@ -137,7 +137,7 @@ describe('the dashboard', () => {
   it.each<[unknown, string]>([
     [0, '0.00'],
     ['1234.999', '1234.99'],
-    [undefined, '0.00'],
+    [undefined, '--'],
     [1e21, '1000000000000000000000.00'],
   ])('a total of %j shows ≈ %s CAD', async (totalBalance, shown) => {
     const h = await openHome({ index: ok(indexData({ totalBalance: totalBalance as number })) });
@@ -236,6 +236,53 @@ describe('pull-down refresh', () => {
   });
 });
 
+describe('before the figures arrive', () => {
+  const shownHome = () => document.querySelector<HTMLElement>(`[data-route="${HOME}"] .home__body`)!;
+  /** Each card as its heading, then "--" when it waits for figures; the balance card with its total. */
+  const cards = () =>
+    [...shownHome().querySelectorAll('.section')].map((card) =>
+      [...card.querySelectorAll('.section__heading, .section__absent, .balance-head__total')].map((e) => e.textContent!.trim()).join(' '),
+    );
+
+  // A zero the server did not send reads as money lost: "--" stands in the total and the cards.
+  it.each([
+    ['refused', refused('Busy')],
+    ['answered without data', ok(null)],
+    ['not answered', FAIL],
+  ])('a first reply %s leaves "--", never ≈ 0.00 CAD', async (_name, reply) => {
+    const h = await openHome({ index: reply, fakeTimers: true });
+    // A transport failure leaves the skeleton to its 2000 ms.
+    await h.advance(2000);
+    expect(shownHome().style.display).not.toBe('none');
+    expect(cards()).toEqual(['Markets --', 'Quick Trade --', 'Balance ≈ -- CAD']);
+    expect(h.text()).not.toContain('0.00');
+  });
+
+  it('shows "--" once the skeleton times out with the reply still on its way, and the figures when it comes', async () => {
+    let answer!: () => void;
+    const h = await openHome({
+      fakeTimers: true,
+      index: (req: SentRequest) =>
+        req.headers.accessToken ? new Promise((resolve) => (answer = () => resolve(ok(indexData())))) : ok(indexData()),
+    });
+    await h.advance(2000);
+    expect(cards()).toEqual(['Markets --', 'Quick Trade --', 'Balance ≈ -- CAD']);
+    answer();
+    await h.flush();
+    expect(h.text()).toContain('≈ 12.34 CAD');
+    expect(cards()[0]).not.toContain('--');
+  });
+
+  it('keeps the last figures when a later refresh fails', async () => {
+    const h = await openHome();
+    h.server.reply('GET /app/indexPage', FAIL);
+    h.page()!.ctx.startPullDownRefresh();
+    await h.flush();
+    expect(h.text()).toContain('≈ 12.34 CAD');
+    expect(cards()[0]).not.toContain('--');
+  });
+});
+
 describe('skeleton', () => {
   it('covers the page until the reply, or for 2000 ms without one', async () => {
     const h = await openHome({ fakeTimers: true, script: (s) => s.reply('GET /app/indexPage', FAIL) });
@@ -256,14 +303,19 @@ describe('Quebec residents', () => {
     expect(rowsText(h).map((r) => r.split(' ')[0])).toEqual(['USDT']);
   });
 
+  // A row holding "/USD" anywhere leads to the notice, so USDT pairs do too.
   it.each<[string, unknown, string]>([
     ['BTC/USD', 1, NOTICE],
     ['BTC/USD', '1', NOTICE],
-    ['ETH/USDT', 1, TRADE],
+    ['BTC/USDT', 1, NOTICE],
+    ['ETH/USDT', 1, NOTICE],
+    ['ETH/USDT', '1', NOTICE],
     ['BTC/CAD', 1, TRADE],
     ['BTC/USD', 0, TRADE],
+    ['BTC/USDT', 0, TRADE],
   ])('a tap on %s with isQc %j opens %s', async (symbol, isQc, landing) => {
-    const h = await openHome({ index: ok(indexData({ isQc: isQc as number })) });
+    const markets = [...indexData().markets, { id: 8, symbol: 'BTC/USDT', lastPrice: 62700, changeRate: '-0.10%' }];
+    const h = await openHome({ index: ok(indexData({ isQc: isQc as number, markets })) });
     await h.tap(symbol);
     expect(h.route()).toBe(landing);
     if (landing === NOTICE) {

@@ -102,6 +102,23 @@ describe('paging', () => {
   });
 
   it.each([
+    ['refused', refused('Busy')],
+    ['unanswered', FAIL],
+  ])('a %s first page shows only the failure line and its retry, never "No Record"', async (_name, reply) => {
+    let failing = true;
+    const h = await openHistory((req: SentRequest) => (failing ? reply : pagedServer(0)(req)));
+    expect(h.text()).toContain('Loading failed. Tap to try again.');
+    expect(h.text()).not.toContain('No Record');
+    expect(document.querySelectorAll('.van-empty')).toHaveLength(0);
+
+    // The server now answers with no orders: that, and only that, is "No Record".
+    failing = false;
+    await h.tap('Loading failed. Tap to try again.');
+    expect(h.text()).toContain('No Record');
+    expect(h.text()).not.toContain('Loading failed.');
+  });
+
+  it.each([
     ['refused', refused('Busy'), []],
     ['unanswered', FAIL, ['Please try again later.']],
   ])('a %s page ends the load as failed, never stuck on "loading...", and a tap asks for it again', async (_name, reply, toasts) => {

@@ -349,6 +349,32 @@ describe('transaction-password sheet', () => {
     expect(h.field(PASSWORD)).toBeDefined();
   });
 
+  it.each([
+    ['accepted', ok(null), 'Order Placed Successfully'],
+    ['refused', refused('Insufficient balance.'), 'Insufficient balance.'],
+  ])('ignores taps on CONFIRM once the order has left, until the sheet is gone (%s)', async (_name, reply, message) => {
+    const h = await openTrade({ tranPass: 1, script: (s) => s.reply(ADD, reply) });
+    await h.fill('CAD Total', '50');
+    await h.tap('BUY');
+    await h.fill(PASSWORD, '123456');
+    // Three quick taps: the later ones reach the closing sheet, whose field the reply has cleared.
+    await h.tap('CONFIRM');
+    await h.tap('CONFIRM');
+    await h.tap('CONFIRM');
+    expect(h.sent(ADD)).toHaveLength(1);
+    expect(h.toasts).toEqual([message]);
+
+    // The next order's sheet takes taps again.
+    await afterTransitions(h);
+    await h.fill('CAD Total', '20');
+    await h.tap('BUY');
+    await h.tap('CONFIRM');
+    expect(h.toasts.at(-1)).toBe('Please enter the transaction password.');
+    await h.fill(PASSWORD, '123456');
+    await h.tap('CONFIRM');
+    expect(h.sent(ADD)).toHaveLength(2);
+  });
+
   it('sends the typed password with the order, then forgets it', async () => {
     const h = await openTrade({ tranPass: 1, script: (s) => s.reply(ADD, refused('The transaction password is incorrect.')) });
     await h.fill('CAD Total', '50');

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { relaunchTo, topPage } from '@/framework';
-import type { PageUrl } from '@/framework';
 import { FAIL, type SentRequest } from '@/platform/fakes';
 import type { MarketSnapshot } from '@/common/records/market';
 import { ok, refused, stopApp } from '../harness';
@@ -61,7 +60,8 @@ describe('feed timer', () => {
   it('leaves no timer once the page is closed', async () => {
     const h = await openTrade();
     const trade = topPage()!;
-    await relaunchTo(`/${ACCOUNT}` as PageUrl);
+    // A page without timers of its own.
+    await relaunchTo('/pages/home/support/support');
     await h.flush();
     expect(trade.ctx.unloaded).toBe(true);
     expect(vi.getTimerCount()).toBe(0);

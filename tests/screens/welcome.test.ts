@@ -132,7 +132,8 @@ describe('Welcome', () => {
 
 describe('verification-failed page', () => {
   it('tells the member and leads to the Account tab', async () => {
-    const h = await startApp();
+    // Signed in, so that the Account tab's requests do not open the login page.
+    const h = await startApp({ storage: { USERS_KEY: { accessToken: 'tok', memberId: 3 } } });
     await pushPage('/pages/index/VerificationFailed/VerificationFailed');
     await h.flush();
     expect(h.text()).toContain('Oops…');

@@ -94,9 +94,9 @@ describe('CAD total', () => {
     [1.5e-7, '0.00'],
     [1e21, '1000000000000000000000.00'],
     ['98765432109876543.219', '98765432109876543.21'],
-    [undefined, '0.00'],
-    [null, '0.00'],
-    ['', '0.00'],
+    [undefined, '--'],
+    [null, '--'],
+    ['', '--'],
     ['n/a', '--'],
   ])('%j shows %s', (total, shown) => {
     expect(totalBalanceText(total as never)).toBe(shown);

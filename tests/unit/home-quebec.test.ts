@@ -35,7 +35,10 @@ describe('market row routing', () => {
   it.each<[string, unknown, string]>([
     ['BTC/USD', 1, QC_PAIRS_NOTICE],
     ['BTC/USD', '1', QC_PAIRS_NOTICE],
-    ['ETH/USDT', 1, TRADE_TAB],
+    ['ETH/USDT', 1, QC_PAIRS_NOTICE],
+    ['BTC/USDC', '1', QC_PAIRS_NOTICE],
+    ['ETH/USDT', 0, TRADE_TAB],
+    ['USDT/CAD', 1, TRADE_TAB],
     ['BTC/CAD', 1, TRADE_TAB],
     ['BTC/USD', 0, TRADE_TAB],
     ['BTC/USD', '0', TRADE_TAB],

@@ -95,6 +95,8 @@ export function startKlinePage(deps: KlinePageDeps): KlinePage {
   }
 
   const chartArea = el('div', 'kline-chart');
+  // An address ending in #chart opens the page scrolled to the chart.
+  chartArea.id = 'chart';
 
   const tabs = el('div', 'kline-tabs');
   const ordersTab = el('button', 'kline-tabs__tab', 'Open Orders');

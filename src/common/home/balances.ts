@@ -66,12 +66,15 @@ export function balancesShown<T extends { total?: unknown }>(all: readonly T[], 
   return seen ? [...all] : hideZeroBalances(all);
 }
 
+/** What the total reads while there is no figure to show. */
+export const NO_TOTAL = '--';
+
 /**
  * The CAD total as shown: cut after 2 decimals and written with exactly 2 (12.3456 → "12.34",
- * 0 → "0.00"). A missing total reads 0.00; a total the app cannot read shows "--" rather than a
- * made-up figure.
+ * 0 → "0.00"). A missing total or one the app cannot read shows "--": a zero the server did not
+ * send would read as a lost balance.
  */
 export function totalBalanceText(total: DecimalInput): string {
-  if (total === null || total === undefined || (typeof total === 'string' && total.trim() === '')) return lastStr(0, 2);
-  return parseDecimal(total) ? lastStr(total, 2) : '--';
+  if (total === null || total === undefined || (typeof total === 'string' && total.trim() === '')) return NO_TOTAL;
+  return parseDecimal(total) ? lastStr(total, 2) : NO_TOTAL;
 }

@@ -29,9 +29,17 @@ function isUsdCoinId(coinId: unknown): boolean {
 
 export type HomeTarget = { kind: 'notice'; url: PageUrl } | { kind: 'trade'; url: PageUrl } | { kind: 'quickTrade'; url: PageUrl };
 
-/** A market row: the notice for a Quebec resident on a US-dollar pair, else the Trade tab. */
+/**
+ * Whether a market row's symbol holds "/USD" anywhere, as text. This is the row's own rule and it
+ * is wider on purpose: a pair quoted in a coin whose name begins with USD (ETH/USDT) counts too.
+ */
+export function rowHoldsUsd(symbol: unknown): boolean {
+  return typeof symbol === 'string' && symbol.includes('/USD');
+}
+
+/** A market row: the notice for a Quebec resident on a row holding "/USD", else the Trade tab. */
 export function marketRowTarget(symbol: unknown, qcFlag: unknown): HomeTarget {
-  if (isQcResident(qcFlag) && isUsdQuoted(symbol)) return { kind: 'notice', url: QC_PAIRS_NOTICE };
+  if (isQcResident(qcFlag) && rowHoldsUsd(symbol)) return { kind: 'notice', url: QC_PAIRS_NOTICE };
   return { kind: 'trade', url: TRADE_TAB };
 }
 

@@ -49,3 +49,75 @@ export const LOGIN_DATA_KEY = 'LoginData';
 export function isOn(flag: unknown): boolean {
   return flag !== null && flag !== undefined && flag !== '' && Number(flag) === 1;
 }
+
+// ---------------------------------------------------------------------------------------------
+// The security settings forms and switches.
+
+/** The `data` of GET `/app/member/security/getGoogleQRBar`. Both hold the secret: memory only. */
+export interface GoogleQRBar {
+  /** The new authenticator secret, base32. */
+  secret: string;
+  /** The `otpauth://totp/…` text the authenticator app scans; it carries the secret. */
+  QRBarcodeUrl: string;
+}
+
+/** The three codes as the security forms send them: empty text when not asked for. */
+export type FormCodes = Pick<SecurityCodes, 'emailCode' | 'smsCode' | 'googleCode'>;
+
+/** The body of `/app/member/security/updateLoginPassword`. */
+export interface LoginPasswordBody extends FormCodes {
+  oldPassword: string;
+  newPassword: string;
+  confirmPassword: string;
+}
+
+/** The body of `/app/member/security/setOrResetTransactionPassword` (the repeat key spelt as the server has it). */
+export interface TransactionPasswordBody extends FormCodes {
+  transactionPassword: string;
+  confirmTransactionPasswordPassword: string;
+}
+
+/** The body of `/app/member/security/bindOrResetPhone`: `phone` is the dialling prefix followed by the digits. */
+export interface BindPhoneBody extends FormCodes {
+  phone: string;
+}
+
+/** The body of `/app/member/security/bindOrResetGoogleCode`. */
+export interface BindGoogleBody extends FormCodes {
+  googleKey: string;
+}
+
+/** A wanted switch state: 0 off, 1 on; null before the page has read the settings. */
+export type WantedState = 0 | 1 | null;
+
+/** The body of `/app/member/security/switchTransactionPassword`. */
+export interface SwitchBody extends FormCodes {
+  status: WantedState;
+}
+
+/** `/app/member/security/switchCheck` names its factor so: SMS as the text "1", Google as the number 3. */
+export const SWITCH_CHECK_TYPE = { sms: '1', google: 3 } as const;
+export type SwitchCheckType = (typeof SWITCH_CHECK_TYPE)[keyof typeof SWITCH_CHECK_TYPE];
+
+/** The body of `/app/member/security/switchCheck`. */
+export interface SwitchCheckBody extends SwitchBody {
+  type: SwitchCheckType;
+}
+
+/** An area code the SMS binding form offers, with the dialling prefix put before the digits. */
+export interface AreaCode {
+  name: string;
+  value: number;
+  prefix: string;
+}
+
+/** The area codes offered, in their order. */
+export const AREA_CODES: readonly AreaCode[] = [
+  { name: '+1', value: 1, prefix: '001' },
+  { name: '+86', value: 2, prefix: '0086' },
+];
+
+/** The prefix of an area code's name ("+86" → "0086"); empty for a name not offered. */
+export function areaPrefix(name: string): string {
+  return AREA_CODES.find((area) => area.name === name)?.prefix ?? '';
+}

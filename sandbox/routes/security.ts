@@ -1,0 +1,226 @@
+// A signed-in member's own security settings: the two passwords, binding a phone or an
+// authenticator, switching a factor or the transaction password, unbinding. Every change needs
+// the codes of every factor the member has on (`checkGuardCodes`); the new factor's own code is
+// checked against the number or the secret being bound.
+import { signOut } from '../auth';
+import { checkCode, checkTotp, newTotpSecret } from '../codes';
+import { takeTotp } from '../limits';
+import { ok, refuse } from '../envelope';
+import { checkGuardCodes, SECURITY_PURPOSE, signedIn } from '../guards';
+import { readBody, type JsonRecord, type SandboxApp } from '../http';
+import { areaState, type Flag, type Member, type SandboxState } from '../state';
+import { MSG as CODE_MSG } from './auth';
+import { securitySettingsPaths as paths } from '../../src/common/api/paths/security';
+import { followsPasswordRule, PASSWORD_RULE_TEXT } from '../../src/common/records/register';
+import { AREA_CODES, type GoogleQRBar } from '../../src/common/records/security';
+
+export const SECURITY_MSG = {
+  currentPasswordEmpty: 'Please enter your current password.',
+  currentPasswordWrong: 'The current password is incorrect.',
+  newPasswordEmpty: 'Please enter your new password.',
+  passwordRule: PASSWORD_RULE_TEXT,
+  passwordsDiffer: 'The passwords entered do not match.',
+  transactionPasswordEmpty: 'Please enter your transaction password.',
+  transactionPasswordNeverSet: 'Please set the transaction password first.',
+  phoneBound: 'A phone number is already bound to this account.',
+  phoneEmpty: 'Please enter your phone number.',
+  phoneFormat: 'The phone number is incorrect.',
+  noPhone: 'No phone number is bound to this account.',
+  googleBound: 'Google Authenticator is already bound to this account.',
+  googleKeyStale: 'This Google Authenticator key has expired. Please open the page again.',
+  noGoogleKey: 'Google Authenticator is not bound to this account.',
+  status: 'Please choose on or off.',
+  type: 'Unknown verification type.',
+} as const;
+
+/** The authenticator issuer shown in the app beside the account. */
+const ISSUER = 'Talmora';
+
+const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '');
+
+/** The newest secret handed out to each member and not yet bound. */
+const pendingSecrets = (state: SandboxState) => areaState(state, 'security', () => new Map<number, string>());
+
+/** 0 or 1, as a number or as text; anything else (null included) is no state. */
+function statusOf(value: unknown): Flag | null {
+  if (value === 0 || value === '0') return 0;
+  if (value === 1 || value === '1') return 1;
+  return null;
+}
+
+/** The factor `switchCheck` names: 1 SMS, 3 Google, as a number or as text. */
+function factorOf(value: unknown): 'sms' | 'google' | null {
+  if (value === 1 || value === '1') return 'sms';
+  if (value === 3 || value === '3') return 'google';
+  return null;
+}
+
+/** A number as the app binds it: a dialling prefix it offers, then the digits. */
+function phoneProblem(phone: string): string | undefined {
+  if (!phone) return SECURITY_MSG.phoneEmpty;
+  const prefixed = AREA_CODES.some((area) => phone.startsWith(area.prefix) && /^\d{7,15}$/.test(phone.slice(area.prefix.length)));
+  return prefixed ? undefined : SECURITY_MSG.phoneFormat;
+}
+
+function otpauthUri(member: Member, secret: string): string {
+  const label = encodeURIComponent(`${ISSUER}:${member.email}`);
+  return `otpauth://totp/${label}?secret=${secret}&issuer=${encodeURIComponent(ISSUER)}&algorithm=SHA1&digits=6&period=30`;
+}
+
+export function register(app: SandboxApp, state: SandboxState): void {
+  app.post(
+    paths.updateLoginPassword.path,
+    signedIn(state, async (c, member) => {
+      const body = await readBody(c);
+      const oldPassword = typeof body.oldPassword === 'string' ? body.oldPassword : '';
+      const newPassword = typeof body.newPassword === 'string' ? body.newPassword : '';
+      const confirmPassword = typeof body.confirmPassword === 'string' ? body.confirmPassword : '';
+      if (!oldPassword) return c.json(refuse(SECURITY_MSG.currentPasswordEmpty));
+      if (!newPassword) return c.json(refuse(SECURITY_MSG.newPasswordEmpty));
+      if (!followsPasswordRule(newPassword)) return c.json(refuse(SECURITY_MSG.passwordRule));
+      if (newPassword !== confirmPassword) return c.json(refuse(SECURITY_MSG.passwordsDiffer));
+      // A wrong current password spends none of the member's codes.
+      if (oldPassword !== member.password) return c.json(refuse(SECURITY_MSG.currentPasswordWrong));
+      const codes = checkGuardCodes(state, member, body);
+      if (codes) return c.json(refuse(codes));
+      member.password = newPassword;
+      // Every other session ends; this one ends with the logout that the app sends next.
+      const current = c.req.header('accessToken');
+      for (const [token, owner] of [...state.sessions]) if (owner === member.memberId && token !== current) signOut(state, token);
+      return c.json(ok(null, 'Successful.'));
+    }),
+  );
+
+  app.post(
+    paths.setOrResetTransactionPassword.path,
+    signedIn(state, async (c, member) => {
+      const body = await readBody(c);
+      const password = typeof body.transactionPassword === 'string' ? body.transactionPassword : '';
+      const repeat = typeof body.confirmTransactionPasswordPassword === 'string' ? body.confirmTransactionPasswordPassword : '';
+      if (!password) return c.json(refuse(SECURITY_MSG.transactionPasswordEmpty));
+      if (!followsPasswordRule(password)) return c.json(refuse(SECURITY_MSG.passwordRule));
+      if (password !== repeat) return c.json(refuse(SECURITY_MSG.passwordsDiffer));
+      const codes = checkGuardCodes(state, member, body);
+      if (codes) return c.json(refuse(codes));
+      member.transactionPassword = password;
+      // A first setting turns it on; a change keeps the member's choice.
+      if (member.transactionPasswordStatus === null) member.transactionPasswordStatus = 1;
+      return c.json(ok(null, 'Successful.'));
+    }),
+  );
+
+  app.post(
+    paths.bindOrResetPhone.path,
+    signedIn(state, async (c, member) => {
+      const body = await readBody(c);
+      if (member.phone) return c.json(refuse(SECURITY_MSG.phoneBound));
+      const phone = text(body.phone);
+      const problem = phoneProblem(phone);
+      if (problem) return c.json(refuse(problem));
+      // Every missing code is found before any is checked, so a forgotten one spends nothing.
+      if (!text(body.smsCode)) return c.json(refuse(CODE_MSG.smsCodeEmpty));
+      const codes = checkGuardCodes(state, member, body);
+      if (codes) return c.json(refuse(codes));
+      // The code must have gone to exactly this number.
+      if (!checkCode(state, phone, 'sms', body.smsCode, SECURITY_PURPOSE)) return c.json(refuse(CODE_MSG.smsCodeWrong));
+      member.phone = phone;
+      member.phoneStatus = 1;
+      return c.json(ok(null, 'Successful.'));
+    }),
+  );
+
+  app.get(
+    paths.getGoogleQRBar.path,
+    signedIn(state, (c, member) => {
+      if (member.googleStatus === 1) return c.json(refuse(SECURITY_MSG.googleBound));
+      const secret = newTotpSecret();
+      pendingSecrets(state).set(member.memberId, secret);
+      const data: GoogleQRBar = { secret, QRBarcodeUrl: otpauthUri(member, secret) };
+      return c.json(ok(data));
+    }),
+  );
+
+  app.post(
+    paths.bindOrResetGoogleCode.path,
+    signedIn(state, async (c, member) => {
+      const body = await readBody(c);
+      if (member.googleStatus === 1) return c.json(refuse(SECURITY_MSG.googleBound));
+      const pending = pendingSecrets(state).get(member.memberId);
+      if (!pending || text(body.googleKey) !== pending) return c.json(refuse(SECURITY_MSG.googleKeyStale));
+      if (!text(body.googleCode)) return c.json(refuse(CODE_MSG.googleCodeEmpty));
+      const codes = checkGuardCodes(state, member, body);
+      if (codes) return c.json(refuse(codes));
+      if (!checkTotp(pending, body.googleCode, state.now())) return c.json(refuse(CODE_MSG.googleCodeWrong));
+      member.googleSecret = pending;
+      member.googleStatus = 1;
+      // The code that bound the key is spent: it cannot sign in or pass a guard as well.
+      takeTotp(state, member, body.googleCode);
+      pendingSecrets(state).delete(member.memberId);
+      return c.json(ok(null, 'Successful.'));
+    }),
+  );
+
+  app.post(
+    paths.switchTransactionPassword.path,
+    signedIn(state, async (c, member) => {
+      const body = await readBody(c);
+      const status = statusOf(body.status);
+      if (status === null) return c.json(refuse(SECURITY_MSG.status));
+      if (member.transactionPasswordStatus === null || !member.transactionPassword) {
+        return c.json(refuse(SECURITY_MSG.transactionPasswordNeverSet));
+      }
+      const codes = checkGuardCodes(state, member, body);
+      if (codes) return c.json(refuse(codes));
+      member.transactionPasswordStatus = status;
+      return c.json(ok(null, 'Successful.'));
+    }),
+  );
+
+  app.post(
+    paths.switchCheck.path,
+    signedIn(state, async (c, member) => {
+      const body = await readBody(c);
+      const status = statusOf(body.status);
+      if (status === null) return c.json(refuse(SECURITY_MSG.status));
+      const factor = factorOf(body.type);
+      if (!factor) return c.json(refuse(SECURITY_MSG.type));
+      if (status === 1 && factor === 'sms' && !member.phone) return c.json(refuse(SECURITY_MSG.noPhone));
+      if (status === 1 && factor === 'google' && !member.googleSecret) return c.json(refuse(SECURITY_MSG.noGoogleKey));
+      const codes = checkGuardCodes(state, member, body);
+      if (codes) return c.json(refuse(codes));
+      if (factor === 'sms') member.phoneStatus = status;
+      else member.googleStatus = status;
+      return c.json(ok(null, 'Successful.'));
+    }),
+  );
+
+  app.post(
+    paths.unbindPhone.path,
+    signedIn(state, async (c, member) => {
+      const body = await readBody(c);
+      if (!member.phone) return c.json(refuse(SECURITY_MSG.noPhone));
+      // With SMS off the guard asks no SMS code; the phone being dropped still has to answer one.
+      const smsOff = member.phoneStatus !== 1;
+      if (smsOff && !text(body.smsCode)) return c.json(refuse(CODE_MSG.smsCodeEmpty));
+      const codes = checkGuardCodes(state, member, body);
+      if (codes) return c.json(refuse(codes));
+      if (smsOff && !checkCode(state, member.phone, 'sms', body.smsCode, SECURITY_PURPOSE)) return c.json(refuse(CODE_MSG.smsCodeWrong));
+      member.phone = '';
+      member.phoneStatus = 0;
+      return c.json(ok(null, 'Successful.'));
+    }),
+  );
+
+  app.post(
+    paths.unbindGoogleKey.path,
+    signedIn(state, async (c, member) => {
+      const body: JsonRecord = await readBody(c);
+      if (!member.googleSecret && member.googleStatus !== 1) return c.json(refuse(SECURITY_MSG.noGoogleKey));
+      const codes = checkGuardCodes(state, member, body);
+      if (codes) return c.json(refuse(codes));
+      member.googleSecret = '';
+      member.googleStatus = 0;
+      return c.json(ok(null, 'Successful.'));
+    }),
+  );
+}
