@@ -23,6 +23,9 @@ import * as recharge from './routes/recharge';
 import * as withdraw from './routes/withdraw';
 import * as withdrawAddress from './routes/withdraw-address';
 import * as bankAccount from './routes/bank-account';
+import * as addressBook from './routes/address-book';
+import * as payoutAccounts from './routes/payout-accounts';
+import * as upload from './routes/upload';
 import * as invite from './routes/invite';
 import * as otc from './routes/otc';
 import * as profile from './routes/profile';
@@ -52,6 +55,9 @@ const areas: readonly RouteArea[] = [
   withdraw,
   withdrawAddress,
   bankAccount,
+  addressBook,
+  payoutAccounts,
+  upload,
   invite,
   otc,
   profile,
