@@ -322,6 +322,13 @@ describe('the proof upload', () => {
     expect(h.last(ADD)?.data?.bankBill).toBe('/upload/bankBill/new.png');
   });
 
+  it('returns to Welcome on a lost sign-in, as every request does', async () => {
+    const h = await openForm('0', { replies: { [UPLOAD]: refused('Please sign in again.', 10000) } });
+    await upload(h);
+    expect(h.stack()).toEqual(['pages/index/Welcome/Welcome']);
+    expect(h.toasts).toEqual([]);
+  });
+
   it('opens the chooser from the tap itself, before anything else is awaited', async () => {
     const h = await openForm('0');
     document.querySelector<HTMLElement>('.bank-form__upload-field')!.click();
