@@ -586,6 +586,18 @@ export const shots: Shot[] = [
   },
   {
     route: ADDRESS_BOOK,
+    state: 'confirming a whitelisting',
+    steps: async (s) => {
+      await s.start({ member: VERIFIED });
+      await s.open(`/${ADDRESS_BOOK}`);
+      await s.waitFor('.address-card');
+      await s.top().getByRole('button', { name: 'Action' }).nth(1).click();
+      await s.page.locator('.van-action-sheet').getByText('Add to Whitelist').click();
+      await s.rest();
+    },
+  },
+  {
+    route: ADDRESS_BOOK,
     state: 'add address, USDT',
     steps: async (s) => {
       await s.start({ member: VERIFIED });
