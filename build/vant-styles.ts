@@ -1,0 +1,89 @@
+// Vant's styles per component: every named import or re-export from 'vant', in a screen, a
+// component or a service, brings the styles of the components it names, so a chunk carries the
+// styles of what it uses and nothing else; no file imports a Vant style by hand.
+//
+// Vant declares its CSS variables on `:root`, as the app's theme does. A component's styles can
+// arrive after the theme (with a lazily loaded screen), and the later of two equal rules wins, so
+// Vant's own declarations move to `html`, a weaker selector: the theme's `:root` values always win.
+import { readdirSync, readFileSync, existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { createRequire } from 'node:module';
+import type { Plugin } from 'vite';
+
+const VANT_NAMED = /\b(?:import|export)\s*\{([^}]*)\}\s*from\s*(['"])vant\2\s*;?/g;
+
+/** Each name Vant exports, with the folder of the component whose styles it needs. */
+export function vantStyleTable(esDir: string): Map<string, string> {
+  const table = new Map<string, string>();
+  for (const folder of readdirSync(esDir)) {
+    if (!existsSync(join(esDir, folder, 'style/index.mjs'))) continue;
+    const index = readFileSync(join(esDir, folder, 'index.mjs'), 'utf8');
+    for (const block of index.matchAll(/export\s*\{([^}]*)\}/g)) {
+      for (const name of exportedNames(block[1])) if (name !== 'default') table.set(name, folder);
+    }
+  }
+  return table;
+}
+
+/** The local names of `A, B as C, type D` (what the importing module binds or re-exports). */
+function exportedNames(list: string): string[] {
+  return list
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => part && !part.startsWith('type '))
+    .map((part) => part.split(/\s+as\s+/)[1]?.trim() ?? part);
+}
+
+/** The imported names of `A, B as C` (the names Vant exports). */
+function importedNames(list: string): string[] {
+  return list
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => part && !part.startsWith('type '))
+    .map((part) => part.split(/\s+as\s+/)[0].trim());
+}
+
+/** `code` with the style imports of every Vant component it names added after each import. */
+export function addVantStyles(code: string, table: Map<string, string>): string | null {
+  let changed = false;
+  const out = code.replace(VANT_NAMED, (statement: string, names: string) => {
+    const folders = [...new Set(importedNames(names).flatMap((name) => table.get(name) ?? []))];
+    if (!folders.length) return statement;
+    changed = true;
+    return `${statement}\n${folders.map((folder) => `import 'vant/es/${folder}/style/index.mjs';`).join('\n')}\n`;
+  });
+  return changed ? out : null;
+}
+
+/** Vant's `:root,:host{…}` variable blocks, on `html` instead of `:root`. */
+export function weakenVantRoot(css: string): string {
+  return css.replace(/:root(?=[,{])/g, 'html');
+}
+
+export function vantStyles(): Plugin {
+  const esDir = join(dirname(createRequire(import.meta.url).resolve('vant/package.json')), 'es');
+  const table = vantStyleTable(esDir);
+  return {
+    name: 'talmora:vant-styles',
+    // After TypeScript is stripped, so type-only imports bring nothing.
+    enforce: 'post',
+    transform(code, id) {
+      if (id.includes('/node_modules/') || !/\.(vue|ts|js|mjs)$/.test(id.split('?')[0])) return null;
+      if (!code.includes('vant')) return null;
+      const out = addVantStyles(code, table);
+      return out === null ? null : { code: out, map: null };
+    },
+  };
+}
+
+/** Runs before Vite reads the CSS, so the rewrite reaches dev and build alike. */
+export function vantRootVariables(): Plugin {
+  return {
+    name: 'talmora:vant-root-variables',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/\/node_modules\/vant\/es\/.*\.css$/.test(id.split('?')[0])) return null;
+      return { code: weakenVantRoot(code), map: null };
+    },
+  };
+}
