@@ -1,10 +1,10 @@
-// Start-up once the platform services are installed: store, filters, the quit behaviour, the
-// shell, the entry page, then the application hooks.
+// Start-up once the platform services are installed: store, the quit behaviour, the shell, the
+// entry page, then the application hooks. The display filters reach each template through the
+// build (build/template-filters.ts), so they load with the screens that call them.
 import { createApp } from 'vue';
 import { platform } from '@/platform';
 import { EXIT_NOTICE, handleBack, relaunchTo, entryPagePath } from '@/framework';
 import AppShell from '@/framework/AppShell.vue';
-import { registerFilters } from '@/common/register-filters';
 import { store } from '@/store';
 import { App } from '@/App';
 
@@ -12,7 +12,6 @@ export function boot(target: Element | string) {
   const app = createApp(AppShell);
   app.provide('store', store);
   app.config.globalProperties.$store = store;
-  registerFilters(app);
 
   const runtime = platform.runtime;
   if (runtime.platform() !== 'ios') {

@@ -233,7 +233,12 @@ try {
       return `${xs[0].toFixed(0)} / ${median(xs).toFixed(0)} / ${xs[xs.length - 1].toFixed(0)}`;
     };
     const m = (list, key) => median(list.map((r) => r[key]));
-    const bytes = (key) => [kB(m(runs.app, key)), kB(m(runs.welcome, key)), kB(m(runs.blank, key)), ratio(m(runs.app, key), m(runs.welcome, key))];
+    const bytes = (key) => [
+      kB(m(runs.app, key)),
+      kB(m(runs.welcome, key)),
+      kB(m(runs.blank, key)),
+      ratio(m(runs.app, key), m(runs.welcome, key)),
+    ];
     const both = (list) => median(list.map((r) => r.js + r.css));
     printTable(
       `Start-up on ${pass.name}: ${RUNS} interleaved cold starts each (times min / median / max, sizes median kB)`,
