@@ -11,7 +11,13 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 }
 
 const quiet = process.env.SANDBOX_QUIET === '1';
-const { app } = createSandbox(quiet ? { log: () => {} } : {});
+// SANDBOX_CATALOGUE_SIZE and SANDBOX_HISTORY_SIZE lengthen the lists (see POST /sandbox/lists).
+const size = (name: string) => (process.env[name] ? Number(process.env[name]) : undefined);
+const { app } = createSandbox({
+  ...(quiet ? { log: () => {} } : {}),
+  catalogueSize: size('SANDBOX_CATALOGUE_SIZE'),
+  historySize: size('SANDBOX_HISTORY_SIZE'),
+});
 const server = serve({ fetch: app.fetch, port, hostname: '127.0.0.1' }, (info) => {
   console.info(`[sandbox] listening on http://127.0.0.1:${info.port}`);
   console.info(`[sandbox] demo members: GET /sandbox/members (password ${demoPassword})`);

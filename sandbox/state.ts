@@ -49,7 +49,19 @@ export interface SandboxOptions {
   sleep?: (ms: number) => Promise<void>;
   /** Price levels on each side of every order book. */
   bookDepth?: number;
+  /** Markets in the catalogue; past the exchange's own, listings that only fill the lists (benchmarks). */
+  catalogueSize?: number;
+  /** Demo orders in each member's history of each market. */
+  historySize?: number;
 }
+
+/** How long the catalogue and the order histories are; `POST /sandbox/lists` changes them. */
+export interface ListSizes {
+  catalogue: number;
+  history: number;
+}
+
+export const defaultHistorySize = 23;
 
 export interface SandboxState {
   members: Member[];
@@ -60,6 +72,7 @@ export interface SandboxState {
   faults: Fault[];
   tip: ServerTip | null;
   exchange: ExchangeState;
+  lists: ListSizes;
   /** State of route areas added later, by area name (see `areaState`). */
   areas: Map<string, unknown>;
   nextMemberId: number;
@@ -67,6 +80,8 @@ export interface SandboxState {
   log: (line: string) => void;
   sleep: (ms: number) => Promise<void>;
 }
+
+const wholeOr = (n: number | undefined, fallback: number) => (n !== undefined && Number.isFinite(n) && n >= 0 ? Math.floor(n) : fallback);
 
 export function createState(opts: SandboxOptions = {}): SandboxState {
   const state: SandboxState = {
@@ -76,6 +91,7 @@ export function createState(opts: SandboxOptions = {}): SandboxState {
     faults: [],
     tip: null,
     exchange: createExchange(opts.bookDepth ?? 20),
+    lists: { catalogue: wholeOr(opts.catalogueSize, 0), history: wholeOr(opts.historySize, defaultHistorySize) },
     areas: new Map(),
     nextMemberId: firstCloneId,
     now: opts.now ?? Date.now,

@@ -1,0 +1,231 @@
+// A list that draws only the rows near the screen: the rows above and below stand in as padding
+// of their measured (or, before they were first drawn, estimated) height, so the page scrolls as
+// if every row were there, and the cost of a scroll or of a change does not grow with the list.
+//
+// Two ways to give the rows:
+// - `items` with a scoped default slot drawing one item (`#default="{ item, index }"`): only the
+//   drawn items are rendered at all;
+// - a plain default slot whose `v-for` children are the rows (what the paging list passes on):
+//   the slot still renders every row's virtual node when its data changes, but only the rows near
+//   the screen become elements. Anything else in the slot (an empty view) is drawn as it is.
+//
+// The list scrolls with its nearest scrolling ancestor (the page's body). Without one, or where
+// nothing is laid out (a test's document), every row is drawn. While the page is covered, its
+// scroll area has no size: the rows drawn stay as they were, so a return finds them in place.
+import {
+  Comment,
+  defineComponent,
+  Fragment,
+  h,
+  onBeforeUnmount,
+  onMounted,
+  onUpdated,
+  computed,
+  shallowRef,
+  type PropType,
+  type VNode,
+  type VNodeArrayChildren,
+} from 'vue';
+
+/** Patch flags of the fragments a `v-for` renders (keyed and unkeyed). */
+const LIST_FRAGMENT = 128 | 256;
+/** Rows drawn before the list has been laid out once. */
+const FIRST_ROWS = 30;
+
+interface SlotRows {
+  before: VNode[];
+  rows: VNode[];
+  after: VNode[];
+}
+
+function isVNode(node: unknown): node is VNode {
+  return typeof node === 'object' && node !== null && '__v_isVNode' in node;
+}
+
+/** The slot's content split into the rows of its `v-for` lists and what comes before and after. */
+function splitRows(nodes: VNodeArrayChildren, out: SlotRows = { before: [], rows: [], after: [] }): SlotRows {
+  for (const node of nodes) {
+    if (Array.isArray(node)) splitRows(node, out);
+    else if (!isVNode(node) || node.type === Comment) continue;
+    else if (node.type === Fragment && Array.isArray(node.children)) {
+      if (node.patchFlag > 0 && node.patchFlag & LIST_FRAGMENT) out.rows.push(...(node.children as VNodeArrayChildren).filter(isVNode));
+      else splitRows(node.children as VNodeArrayChildren, out);
+    } else (out.rows.length ? out.after : out.before).push(node);
+  }
+  return out;
+}
+
+function scrollParent(el: HTMLElement): HTMLElement | null {
+  for (let node = el.parentElement; node; node = node.parentElement) {
+    if (/(auto|scroll|overlay)/.test(getComputedStyle(node).overflowY)) return node;
+  }
+  return null;
+}
+
+export default defineComponent({
+  name: 'VirtualRows',
+  inheritAttrs: false,
+  props: {
+    /** The rows as items, each drawn by the scoped default slot. */
+    items: { type: Array as PropType<readonly unknown[]>, default: undefined },
+    /** An item's key; its position when not given. */
+    itemKey: { type: Function as PropType<(item: unknown, index: number) => PropertyKey>, default: undefined },
+    /** The height of a row not measured yet, in px. */
+    rowHeight: { type: Number, default: 48 },
+    /** How far beyond each edge of the screen rows are drawn, in screen heights. */
+    overscan: { type: Number, default: 1 },
+    /** The element around the drawn rows. */
+    tag: { type: String, default: 'div' },
+  },
+  setup(props, { slots, attrs, expose }) {
+    const list = shallowRef<HTMLElement | null>(null);
+    // The first and the last-but-one row drawn; `end` is Infinity while every row is drawn.
+    const start = shallowRef(0);
+    const end = shallowRef(FIRST_ROWS);
+    // Bumped when a measured height changes, so the padding is drawn again.
+    const measured = shallowRef(0);
+    const heights = new Map<PropertyKey, number>();
+    let measuredSum = 0;
+    let scroller: HTMLElement | null = null;
+    let laidOut = false;
+
+    // Slot rows: rendered again only when the slot's data changes, not on every scroll.
+    const slotRows = computed(() => splitRows(slots.default?.() ?? []));
+    let current: SlotRows = { before: [], rows: [], after: [] };
+    let currentFrom: SlotRows | null = null;
+    let drawnBefore = new Set<VNode>();
+    let keys: PropertyKey[] = [];
+    let listVNode: VNode | null = null;
+
+    const estimate = () => (heights.size ? measuredSum / heights.size : props.rowHeight);
+    const heightAt = (i: number) => heights.get(keys[i]) ?? estimate();
+
+    function rowsFromSlot(): SlotRows {
+      const latest = slotRows.value;
+      if (latest !== currentFrom) {
+        currentFrom = latest;
+        current = latest;
+        drawnBefore = new Set();
+      }
+      return current;
+    }
+
+    /** The range of rows to draw for the place the scroll area shows. */
+    function place() {
+      const el = list.value;
+      if (!el) return;
+      if (!scroller) scroller = scrollParent(el);
+      if (!scroller) {
+        laidOut = false;
+        start.value = 0;
+        end.value = Infinity;
+        return;
+      }
+      const viewport = scroller.clientHeight;
+      // A covered page has no size; what it drew stays for its return.
+      if (!viewport) return;
+      laidOut = true;
+      const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+      const from = -top - viewport * props.overscan;
+      const to = -top + viewport * (1 + props.overscan);
+      let y = 0;
+      let i = 0;
+      const n = keys.length;
+      while (i < n && y + heightAt(i) <= from) y += heightAt(i++);
+      const first = i;
+      while (i < n && y < to) y += heightAt(i++);
+      start.value = first;
+      end.value = Math.max(i, first + 1);
+    }
+
+    /** Reads the drawn rows' heights (from one row's top to the next one's); true when one changed. */
+    function measure(): boolean {
+      const children = (listVNode?.children as VNode[] | undefined) ?? [];
+      const els = children.map((v) => v.el).filter((el): el is HTMLElement => el instanceof HTMLElement);
+      if (!laidOut || els.length !== children.length || !els.length || !els[0].offsetParent) return false;
+      let changed = false;
+      let gap = 0;
+      els.forEach((el, i) => {
+        const next = els[i + 1];
+        const height = next ? next.offsetTop - el.offsetTop : el.offsetHeight + gap;
+        if (next) gap = Math.max(0, height - el.offsetHeight);
+        const key = keys[start.value + i];
+        const old = heights.get(key);
+        if (height <= 0 || (old !== undefined && Math.abs(old - height) < 0.5)) return;
+        measuredSum += height - (old ?? 0);
+        heights.set(key, height);
+        changed = true;
+      });
+      return changed;
+    }
+
+    function afterRender() {
+      if (measure()) measured.value += 1;
+      place();
+    }
+
+    const onScroll = () => place();
+    const onResize = () => place();
+    onMounted(() => {
+      scroller = list.value ? scrollParent(list.value) : null;
+      scroller?.addEventListener('scroll', onScroll, { passive: true });
+      window.addEventListener('resize', onResize);
+      afterRender();
+    });
+    onUpdated(afterRender);
+    onBeforeUnmount(() => {
+      scroller?.removeEventListener('scroll', onScroll);
+      window.removeEventListener('resize', onResize);
+    });
+
+    expose({ place });
+
+    return () => {
+      void measured.value;
+      let before: VNode[] = [];
+      let after: VNode[] = [];
+      let drawn: VNode[];
+      const first = start.value;
+      if (props.items) {
+        const items = props.items;
+        keys = items.map((item, i) => props.itemKey?.(item, i) ?? i);
+        const last = Math.min(end.value, items.length);
+        drawn = [];
+        for (let i = Math.min(first, last); i < last; i += 1) {
+          const nodes = (slots.default?.({ item: items[i], index: i }) ?? []).filter(isVNode);
+          if (nodes[0]) nodes[0].key = keys[i] as VNode['key'];
+          drawn.push(...nodes.slice(0, 1));
+        }
+      } else {
+        let rows = rowsFromSlot();
+        const last = Math.min(end.value, rows.rows.length);
+        // A row's node that was drawn once, then left the screen, cannot be drawn again: Vue keeps
+        // its old elements in it. Such a row asks the slot for new nodes.
+        if (rows.rows.slice(first, last).some((v) => v.el && !drawnBefore.has(v))) {
+          rows = current = splitRows(slots.default?.() ?? []);
+        }
+        ({ before, after } = rows);
+        keys = rows.rows.map((v, i) => v.key ?? i);
+        drawn = rows.rows.slice(Math.min(first, last), last);
+        drawnBefore = new Set(drawn);
+      }
+      const n = keys.length;
+      const from = Math.min(first, n);
+      const to = Math.min(end.value, n);
+      let padTop = 0;
+      let padBottom = 0;
+      for (let i = 0; i < from; i += 1) padTop += heightAt(i);
+      for (let i = to; i < n; i += 1) padBottom += heightAt(i);
+      listVNode = h(
+        props.tag,
+        {
+          ...attrs,
+          ref: list,
+          style: [attrs.style as never, padTop || padBottom ? { paddingTop: `${padTop}px`, paddingBottom: `${padBottom}px` } : null],
+        },
+        drawn,
+      );
+      return h(Fragment, [...before, listVNode, ...after]);
+    };
+  },
+});
