@@ -22,7 +22,9 @@ import {
   onUpdated,
   computed,
   shallowRef,
-  type PropType,
+  type EmitsOptions,
+  type SetupContext,
+  type SlotsType,
   type VNode,
   type VNodeArrayChildren,
 } from 'vue';
@@ -62,22 +64,27 @@ function scrollParent(el: HTMLElement): HTMLElement | null {
   return null;
 }
 
-export default defineComponent({
-  name: 'VirtualRows',
-  inheritAttrs: false,
-  props: {
-    /** The rows as items, each drawn by the scoped default slot. */
-    items: { type: Array as PropType<readonly unknown[]>, default: undefined },
-    /** An item's key; its position when not given. */
-    itemKey: { type: Function as PropType<(item: unknown, index: number) => PropertyKey>, default: undefined },
-    /** The height of a row not measured yet, in px. */
-    rowHeight: { type: Number, default: 48 },
-    /** How far beyond each edge of the screen rows are drawn, in screen heights. */
-    overscan: { type: Number, default: 1 },
-    /** The element around the drawn rows. */
-    tag: { type: String, default: 'div' },
-  },
-  setup(props, { slots, attrs, expose }) {
+export interface VirtualRowsProps<T> {
+  /** The rows as items, each drawn by the scoped default slot. */
+  items?: readonly T[];
+  /** An item's key; its position when not given. */
+  itemKey?: (item: T, index: number) => PropertyKey;
+  /** The height of a row not measured yet, in px. */
+  rowHeight?: number;
+  /** How far beyond each edge of the screen rows are drawn, in screen heights. */
+  overscan?: number;
+  /** The element around the drawn rows. */
+  tag?: string;
+}
+
+type RowSlots<T> = SlotsType<{ default: (scope: { item: T; index: number }) => VNode[] }>;
+
+export default defineComponent(
+  <T>(props: VirtualRowsProps<T>, { slots, attrs, expose }: SetupContext<EmitsOptions, RowSlots<T>>) => {
+    const rowHeight = () => props.rowHeight ?? 48;
+    const overscan = () => props.overscan ?? 1;
+    // Without items the default slot takes no scope: the rows are its own v-for children.
+    const plainSlot = () => ((slots.default as (() => VNodeArrayChildren) | undefined)?.() ?? []) as VNodeArrayChildren;
     const list = shallowRef<HTMLElement | null>(null);
     // The first and the last-but-one row drawn; `end` is Infinity while every row is drawn.
     const start = shallowRef(0);
@@ -90,14 +97,14 @@ export default defineComponent({
     let laidOut = false;
 
     // Slot rows: rendered again only when the slot's data changes, not on every scroll.
-    const slotRows = computed(() => splitRows(slots.default?.() ?? []));
+    const slotRows = computed(() => splitRows(plainSlot()));
     let current: SlotRows = { before: [], rows: [], after: [] };
     let currentFrom: SlotRows | null = null;
     let drawnBefore = new Set<VNode>();
     let keys: PropertyKey[] = [];
     let listVNode: VNode | null = null;
 
-    const estimate = () => (heights.size ? measuredSum / heights.size : props.rowHeight);
+    const estimate = () => (heights.size ? measuredSum / heights.size : rowHeight());
     const heightAt = (i: number) => heights.get(keys[i]) ?? estimate();
 
     function rowsFromSlot(): SlotRows {
@@ -126,8 +133,8 @@ export default defineComponent({
       if (!viewport) return;
       laidOut = true;
       const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
-      const from = -top - viewport * props.overscan;
-      const to = -top + viewport * (1 + props.overscan);
+      const from = -top - viewport * overscan();
+      const to = -top + viewport * (1 + overscan());
       let y = 0;
       let i = 0;
       const n = keys.length;
@@ -202,7 +209,7 @@ export default defineComponent({
         // A row's node that was drawn once, then left the screen, cannot be drawn again: Vue keeps
         // its old elements in it. Such a row asks the slot for new nodes.
         if (rows.rows.slice(first, last).some((v) => v.el && !drawnBefore.has(v))) {
-          rows = current = splitRows(slots.default?.() ?? []);
+          rows = current = splitRows(plainSlot());
         }
         ({ before, after } = rows);
         keys = rows.rows.map((v, i) => v.key ?? i);
@@ -217,7 +224,7 @@ export default defineComponent({
       for (let i = 0; i < from; i += 1) padTop += heightAt(i);
       for (let i = to; i < n; i += 1) padBottom += heightAt(i);
       listVNode = h(
-        props.tag,
+        props.tag ?? 'div',
         {
           ...attrs,
           ref: list,
@@ -228,4 +235,5 @@ export default defineComponent({
       return h(Fragment, [...before, listVNode, ...after]);
     };
   },
-});
+  { name: 'VirtualRows', inheritAttrs: false, props: ['items', 'itemKey', 'rowHeight', 'overscan', 'tag'] },
+);
