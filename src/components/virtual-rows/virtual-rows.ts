@@ -71,6 +71,8 @@ export interface VirtualRowsProps<T> {
   itemKey?: (item: T, index: number) => PropertyKey;
   /** The height of a row not measured yet, in px. */
   rowHeight?: number;
+  /** Every row is `rowHeight` high (its styles say so): nothing is measured. */
+  fixed?: boolean;
   /** How far beyond each edge of the screen rows are drawn, in screen heights. */
   overscan?: number;
   /** The element around the drawn rows. */
@@ -95,6 +97,9 @@ export default defineComponent(
     let measuredSum = 0;
     let scroller: HTMLElement | null = null;
     let laidOut = false;
+    /** The rows changed since the last measuring: their heights may have too. */
+    let remeasure = true;
+    let lastItems: readonly T[] | undefined;
 
     // Slot rows: rendered again only when the slot's data changes, not on every scroll.
     const slotRows = computed(() => splitRows(plainSlot()));
@@ -113,6 +118,7 @@ export default defineComponent(
         currentFrom = latest;
         current = latest;
         drawnBefore = new Set();
+        remeasure = true;
       }
       return current;
     }
@@ -133,11 +139,24 @@ export default defineComponent(
       if (!viewport) return;
       laidOut = true;
       const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+      const n = keys.length;
+      const offsetOf = (index: number) => {
+        let y = 0;
+        for (let i = 0; i < index; i += 1) y += heightAt(i);
+        return y;
+      };
+      // The rows drawn stay while they still reach half the overscan past both edges of the
+      // screen, so a scroll draws rows in batches rather than one row every frame.
+      const margin = (viewport * overscan()) / 2;
+      const drawnTo = Math.min(end.value, n);
+      const drawnFrom = Math.min(start.value, drawnTo);
+      const reachesUp = drawnFrom === 0 || offsetOf(drawnFrom) <= -top - margin;
+      const reachesDown = drawnTo === n || offsetOf(drawnTo) >= -top + viewport + margin;
+      if (end.value !== Infinity && reachesUp && reachesDown) return;
       const from = -top - viewport * overscan();
       const to = -top + viewport * (1 + overscan());
       let y = 0;
       let i = 0;
-      const n = keys.length;
       while (i < n && y + heightAt(i) <= from) y += heightAt(i++);
       const first = i;
       while (i < n && y < to) y += heightAt(i++);
@@ -145,9 +164,16 @@ export default defineComponent(
       end.value = Math.max(i, first + 1);
     }
 
-    /** Reads the drawn rows' heights (from one row's top to the next one's); true when one changed. */
+    /**
+     * Reads the heights of drawn rows not measured yet, or of all drawn rows after the rows
+     * changed. Reading a height lays the page out, so a scroll over measured rows reads none.
+     */
     function measure(): boolean {
+      // A bare `fixed` attribute arrives as the empty text.
+      if (props.fixed !== undefined && (props.fixed as unknown) !== false) return false;
       const children = (listVNode?.children as VNode[] | undefined) ?? [];
+      const first = Math.min(start.value, keys.length);
+      if (!remeasure && children.every((_, i) => heights.has(keys[first + i]))) return false;
       const els = children.map((v) => v.el).filter((el): el is HTMLElement => el instanceof HTMLElement);
       if (!laidOut || els.length !== children.length || !els.length || !els[0].offsetParent) return false;
       let changed = false;
@@ -156,13 +182,14 @@ export default defineComponent(
         const next = els[i + 1];
         const height = next ? next.offsetTop - el.offsetTop : el.offsetHeight + gap;
         if (next) gap = Math.max(0, height - el.offsetHeight);
-        const key = keys[start.value + i];
+        const key = keys[first + i];
         const old = heights.get(key);
         if (height <= 0 || (old !== undefined && Math.abs(old - height) < 0.5)) return;
         measuredSum += height - (old ?? 0);
         heights.set(key, height);
         changed = true;
       });
+      remeasure = false;
       return changed;
     }
 
@@ -195,6 +222,8 @@ export default defineComponent(
       const first = start.value;
       if (props.items) {
         const items = props.items;
+        if (items !== lastItems) remeasure = true;
+        lastItems = items;
         keys = items.map((item, i) => props.itemKey?.(item, i) ?? i);
         const last = Math.min(end.value, items.length);
         drawn = [];
@@ -235,5 +264,9 @@ export default defineComponent(
       return h(Fragment, [...before, listVNode, ...after]);
     };
   },
-  { name: 'VirtualRows', inheritAttrs: false, props: ['items', 'itemKey', 'rowHeight', 'overscan', 'tag'] },
+  {
+    name: 'VirtualRows',
+    inheritAttrs: false,
+    props: ['items', 'itemKey', 'rowHeight', 'fixed', 'overscan', 'tag'],
+  },
 );
