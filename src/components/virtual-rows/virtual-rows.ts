@@ -57,6 +57,15 @@ function splitRows(nodes: VNodeArrayChildren, out: SlotRows = { before: [], rows
   return out;
 }
 
+/** One item, drawn by the list's slot; it draws again only when its item, place or data change. */
+const VirtualRow = defineComponent({
+  name: 'VirtualRow',
+  props: ['item', 'index', 'draw'],
+  setup(props: { item: unknown; index: number; draw?: (scope: { item: unknown; index: number }) => VNode[] }) {
+    return () => (props.draw?.({ item: props.item, index: props.index }) ?? []).find(isVNode) ?? null;
+  },
+});
+
 function scrollParent(el: HTMLElement): HTMLElement | null {
   for (let node = el.parentElement; node; node = node.parentElement) {
     if (/(auto|scroll|overlay)/.test(getComputedStyle(node).overflowY)) return node;
@@ -107,10 +116,36 @@ export default defineComponent(
     let currentFrom: SlotRows | null = null;
     let drawnBefore = new Set<VNode>();
     let keys: PropertyKey[] = [];
+    let keysFrom: SlotRows | null = null;
     let listVNode: VNode | null = null;
 
     const estimate = () => (heights.size ? measuredSum / heights.size : rowHeight());
-    const heightAt = (i: number) => heights.get(keys[i]) ?? estimate();
+    // offsets[i]: the top of row i in the list, offsets[n] its whole height; made again when the
+    // rows or a height change.
+    let offsets: Float64Array = new Float64Array(1);
+    let offsetsFor: PropertyKey[] | null = null;
+    let offsetsVersion = -1;
+    function offsetTable(): Float64Array {
+      if (offsetsFor === keys && offsetsVersion === measured.value) return offsets;
+      const guess = estimate();
+      offsets = new Float64Array(keys.length + 1);
+      for (let i = 0; i < keys.length; i += 1) offsets[i + 1] = offsets[i] + (heights.get(keys[i]) ?? guess);
+      offsetsFor = keys;
+      offsetsVersion = measured.value;
+      return offsets;
+    }
+    /** The first row whose bottom lies below `y`. */
+    function rowAt(y: number): number {
+      const table = offsetTable();
+      let lo = 0;
+      let hi = keys.length;
+      while (lo < hi) {
+        const mid = (lo + hi) >> 1;
+        if (table[mid + 1] <= y) lo = mid + 1;
+        else hi = mid;
+      }
+      return lo;
+    }
 
     function rowsFromSlot(): SlotRows {
       const latest = slotRows.value;
@@ -140,28 +175,19 @@ export default defineComponent(
       laidOut = true;
       const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
       const n = keys.length;
-      const offsetOf = (index: number) => {
-        let y = 0;
-        for (let i = 0; i < index; i += 1) y += heightAt(i);
-        return y;
-      };
+      const table = offsetTable();
       // The rows drawn stay while they still reach half the overscan past both edges of the
       // screen, so a scroll draws rows in batches rather than one row every frame.
       const margin = (viewport * overscan()) / 2;
       const drawnTo = Math.min(end.value, n);
       const drawnFrom = Math.min(start.value, drawnTo);
-      const reachesUp = drawnFrom === 0 || offsetOf(drawnFrom) <= -top - margin;
-      const reachesDown = drawnTo === n || offsetOf(drawnTo) >= -top + viewport + margin;
+      const reachesUp = drawnFrom === 0 || table[drawnFrom] <= -top - margin;
+      const reachesDown = drawnTo === n || table[drawnTo] >= -top + viewport + margin;
       if (end.value !== Infinity && reachesUp && reachesDown) return;
-      const from = -top - viewport * overscan();
-      const to = -top + viewport * (1 + overscan());
-      let y = 0;
-      let i = 0;
-      while (i < n && y + heightAt(i) <= from) y += heightAt(i++);
-      const first = i;
-      while (i < n && y < to) y += heightAt(i++);
+      const first = rowAt(-top - viewport * overscan());
+      const last = rowAt(-top + viewport * (1 + overscan())) + 1;
       start.value = first;
-      end.value = Math.max(i, first + 1);
+      end.value = Math.min(n, Math.max(last, first + 1));
     }
 
     /**
@@ -222,15 +248,16 @@ export default defineComponent(
       const first = start.value;
       if (props.items) {
         const items = props.items;
-        if (items !== lastItems) remeasure = true;
-        lastItems = items;
-        keys = items.map((item, i) => props.itemKey?.(item, i) ?? i);
+        if (items !== lastItems) {
+          remeasure = true;
+          lastItems = items;
+          keys = items.map((item, i) => props.itemKey?.(item, i) ?? i);
+        }
         const last = Math.min(end.value, items.length);
         drawn = [];
+        // Each item in a component of its own: a scroll that keeps an item drawn leaves it as it is.
         for (let i = Math.min(first, last); i < last; i += 1) {
-          const nodes = (slots.default?.({ item: items[i], index: i }) ?? []).filter(isVNode);
-          if (nodes[0]) nodes[0].key = keys[i] as VNode['key'];
-          drawn.push(...nodes.slice(0, 1));
+          drawn.push(h(VirtualRow, { key: keys[i], item: items[i], index: i, draw: slots.default as never }));
         }
       } else {
         let rows = rowsFromSlot();
@@ -241,17 +268,19 @@ export default defineComponent(
           rows = current = splitRows(plainSlot());
         }
         ({ before, after } = rows);
-        keys = rows.rows.map((v, i) => v.key ?? i);
+        if (rows !== keysFrom) {
+          keysFrom = rows;
+          keys = rows.rows.map((v, i) => v.key ?? i);
+        }
         drawn = rows.rows.slice(Math.min(first, last), last);
         drawnBefore = new Set(drawn);
       }
       const n = keys.length;
       const from = Math.min(first, n);
       const to = Math.min(end.value, n);
-      let padTop = 0;
-      let padBottom = 0;
-      for (let i = 0; i < from; i += 1) padTop += heightAt(i);
-      for (let i = to; i < n; i += 1) padBottom += heightAt(i);
+      const table = offsetTable();
+      const padTop = table[from];
+      const padBottom = table[n] - table[to];
       listVNode = h(
         props.tag ?? 'div',
         {
