@@ -144,7 +144,12 @@ async function main() {
         `talmora:${k}`,
         JSON.stringify(v),
       ]);
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        hasTouch: true,
+        isMobile: true,
+        deviceScaleFactor: 2,
+      });
       await context.addInitScript({ content: `for (const [k, v] of ${JSON.stringify(pairs)}) localStorage.setItem(k, v);` });
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
@@ -161,7 +166,10 @@ async function main() {
         const nodes = await domNodes(cdp);
         const drawn = await page.locator(`${top(MARKETS)} .market-row`).count();
         const scroll = await scrollFrames(page, true);
-        await page.locator(`${top(MARKETS)}`).getByRole('button', { name: 'Close' }).click();
+        await page
+          .locator(`${top(MARKETS)}`)
+          .getByRole('button', { name: 'Close' })
+          .click();
         await page.locator(`${top(MARKETS)}`).waitFor({ state: 'detached' });
         return { ...r, nodes, drawn, scroll };
       };
@@ -185,7 +193,12 @@ async function main() {
       const body = page.locator(`${top(HISTORY)} .page__body`);
       await browser.startTracing(page, { categories: ['toplevel', 'disabled-by-default-devtools.timeline'] });
       const started = Date.now();
-      while (!(await page.locator(`${top(HISTORY)}`).getByText('No more').isVisible())) {
+      while (
+        !(await page
+          .locator(`${top(HISTORY)}`)
+          .getByText('No more')
+          .isVisible())
+      ) {
         await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
         await page.waitForTimeout(30);
         if (Date.now() - started > 600_000) throw new Error('the history did not reach its end');
@@ -214,13 +227,24 @@ async function main() {
     sandbox.close();
     if (!process.env.KEEP_BUILD) rmSync(out, { recursive: true, force: true });
   }
-  const head = ['pass', 'list', 'tap to rows (ms)', 'longest task (ms)', 'DOM nodes', 'rows drawn', `scroll frames p95 / worst ms / over 20 ms (of ${SCROLL_FRAMES})`];
+  const head = [
+    'pass',
+    'list',
+    'tap to rows (ms)',
+    'longest task (ms)',
+    'DOM nodes',
+    'rows drawn',
+    `scroll frames p95 / worst ms / over 20 ms (of ${SCROLL_FRAMES})`,
+  ];
   const table = [head, ...rows];
   const widths = head.map((_, col) => Math.max(...table.map((row) => row[col].length)));
   console.info('\nLists: tap to rows painted, longest main-thread task, DOM nodes, frames while scrolling\n');
-  for (const row of table) console.info(row.map((cell, col) => (col < 2 ? cell.padEnd(widths[col]) : cell.padStart(widths[col]))).join('   '));
+  for (const row of table)
+    console.info(row.map((cell, col) => (col < 2 ? cell.padEnd(widths[col]) : cell.padStart(widths[col]))).join('   '));
   console.info('\nFor the order history the first column is the time to page down to the end, and the task the longest on the way.');
-  console.info('Aim: at 1,000 markets and 2,000 records the longest task under 50 ms at normal speed, DOM nodes independent of the count, no scroll frame over 20 ms.');
+  console.info(
+    'Aim: at 1,000 markets and 2,000 records the longest task under 50 ms at normal speed, DOM nodes independent of the count, no scroll frame over 20 ms.',
+  );
 }
 
 main().catch((err) => {

@@ -13,6 +13,7 @@
 // nothing is laid out (a test's document), every row is drawn. While the page is covered, its
 // scroll area has no size: the rows drawn stay as they were, so a return finds them in place.
 import {
+  cloneVNode,
   Comment,
   defineComponent,
   Fragment,
@@ -28,6 +29,7 @@ import {
   type VNode,
   type VNodeArrayChildren,
 } from 'vue';
+import { platform } from '@/platform';
 
 /** Patch flags of the fragments a `v-for` renders (keyed and unkeyed). */
 const LIST_FRAGMENT = 128 | 256;
@@ -57,6 +59,23 @@ function splitRows(nodes: VNodeArrayChildren, out: SlotRows = { before: [], rows
   return out;
 }
 
+/**
+ * A node as it was before it was drawn: the same type, props, key and children, with none of the
+ * elements or component instances of its last drawing, and its block's list of changing nodes
+ * pointing at the copies.
+ */
+export function freshCopy(node: VNode, copies = new Map<VNode, VNode>()): VNode {
+  // The block's list of changing nodes is a field of every node that Vue's types leave out.
+  type Block = VNode & { dynamicChildren: VNode[] | null };
+  const copy = cloneVNode(node) as Block;
+  Object.assign(copy, { el: null, anchor: null, component: null, suspense: null, target: null, targetStart: null, targetAnchor: null });
+  if (Array.isArray(node.children)) copy.children = node.children.map((child) => (isVNode(child) ? freshCopy(child, copies) : child));
+  const changing = (node as Block).dynamicChildren;
+  if (changing) copy.dynamicChildren = changing.map((child) => copies.get(child) ?? freshCopy(child, copies));
+  copies.set(node, copy);
+  return copy;
+}
+
 /** One item, drawn by the list's slot; it draws again only when its item, place or data change. */
 const VirtualRow = defineComponent({
   name: 'VirtualRow',
@@ -65,13 +84,6 @@ const VirtualRow = defineComponent({
     return () => (props.draw?.({ item: props.item, index: props.index }) ?? []).find(isVNode) ?? null;
   },
 });
-
-function scrollParent(el: HTMLElement): HTMLElement | null {
-  for (let node = el.parentElement; node; node = node.parentElement) {
-    if (/(auto|scroll|overlay)/.test(getComputedStyle(node).overflowY)) return node;
-  }
-  return null;
-}
 
 export interface VirtualRowsProps<T> {
   /** The rows as items, each drawn by the scoped default slot. */
@@ -162,7 +174,7 @@ export default defineComponent(
     function place() {
       const el = list.value;
       if (!el) return;
-      if (!scroller) scroller = scrollParent(el);
+      if (!scroller) scroller = platform.device.scrollArea(el);
       if (!scroller) {
         laidOut = false;
         start.value = 0;
@@ -176,14 +188,16 @@ export default defineComponent(
       const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
       const n = keys.length;
       const table = offsetTable();
-      // The rows drawn stay while they still reach half the overscan past both edges of the
-      // screen, so a scroll draws rows in batches rather than one row every frame.
-      const margin = (viewport * overscan()) / 2;
+      // The rows drawn stay while they reach at least half the overscan past both edges of the
+      // screen and at most one and a half, so a scroll draws rows in batches, not every frame.
+      const reach = viewport * overscan();
       const drawnTo = Math.min(end.value, n);
       const drawnFrom = Math.min(start.value, drawnTo);
-      const reachesUp = drawnFrom === 0 || table[drawnFrom] <= -top - margin;
-      const reachesDown = drawnTo === n || table[drawnTo] >= -top + viewport + margin;
-      if (end.value !== Infinity && reachesUp && reachesDown) return;
+      const above = -top - table[drawnFrom];
+      const below = table[drawnTo] - (-top + viewport);
+      const upOk = (drawnFrom === 0 || above >= reach / 2) && above <= reach * 1.5;
+      const downOk = (drawnTo === n || below >= reach / 2) && below <= reach * 1.5;
+      if (end.value !== Infinity && upOk && downOk) return;
       const first = rowAt(-top - viewport * overscan());
       const last = rowAt(-top + viewport * (1 + overscan())) + 1;
       start.value = first;
@@ -226,16 +240,17 @@ export default defineComponent(
 
     const onScroll = () => place();
     const onResize = () => place();
+    let stopResize = () => undefined as void;
     onMounted(() => {
-      scroller = list.value ? scrollParent(list.value) : null;
+      scroller = list.value ? platform.device.scrollArea(list.value) : null;
       scroller?.addEventListener('scroll', onScroll, { passive: true });
-      window.addEventListener('resize', onResize);
+      stopResize = platform.device.onResize(onResize);
       afterRender();
     });
     onUpdated(afterRender);
     onBeforeUnmount(() => {
       scroller?.removeEventListener('scroll', onScroll);
-      window.removeEventListener('resize', onResize);
+      stopResize();
     });
 
     expose({ place });
@@ -260,12 +275,14 @@ export default defineComponent(
           drawn.push(h(VirtualRow, { key: keys[i], item: items[i], index: i, draw: slots.default as never }));
         }
       } else {
-        let rows = rowsFromSlot();
+        const rows = rowsFromSlot();
         const last = Math.min(end.value, rows.rows.length);
         // A row's node that was drawn once, then left the screen, cannot be drawn again: Vue keeps
-        // its old elements in it. Such a row asks the slot for new nodes.
-        if (rows.rows.slice(first, last).some((v) => v.el && !drawnBefore.has(v))) {
-          rows = current = splitRows(plainSlot());
+        // its old elements in it. Such a row is drawn from a fresh copy of its node (the node says
+        // what the row shows now: a change of the data renders the slot again).
+        for (let i = Math.min(first, last); i < last; i += 1) {
+          const v = rows.rows[i];
+          if (v.el && !drawnBefore.has(v)) rows.rows[i] = freshCopy(v);
         }
         ({ before, after } = rows);
         if (rows !== keysFrom) {
@@ -285,6 +302,7 @@ export default defineComponent(
         props.tag ?? 'div',
         {
           ...attrs,
+          class: ['virtual-rows', attrs.class],
           ref: list,
           style: [attrs.style as never, padTop || padBottom ? { paddingTop: `${padTop}px`, paddingBottom: `${padBottom}px` } : null],
         },
