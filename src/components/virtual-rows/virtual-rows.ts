@@ -30,6 +30,7 @@ import {
   type VNodeArrayChildren,
 } from 'vue';
 import { platform } from '@/platform';
+import VirtualRow from './virtual-row';
 
 /** Patch flags of the fragments a `v-for` renders (keyed and unkeyed). */
 const LIST_FRAGMENT = 128 | 256;
@@ -75,15 +76,6 @@ export function freshCopy(node: VNode, copies = new Map<VNode, VNode>()): VNode 
   copies.set(node, copy);
   return copy;
 }
-
-/** One item, drawn by the list's slot; it draws again only when its item, place or data change. */
-const VirtualRow = defineComponent({
-  name: 'VirtualRow',
-  props: ['item', 'index', 'draw'],
-  setup(props: { item: unknown; index: number; draw?: (scope: { item: unknown; index: number }) => VNode[] }) {
-    return () => (props.draw?.({ item: props.item, index: props.index }) ?? []).find(isVNode) ?? null;
-  },
-});
 
 export interface VirtualRowsProps<T> {
   /** The rows as items, each drawn by the scoped default slot. */
@@ -314,6 +306,8 @@ export default defineComponent(
   {
     name: 'VirtualRows',
     inheritAttrs: false,
+    // Named only: their types come from the setup function's, which a generic list needs.
+    // eslint-disable-next-line vue/require-prop-types
     props: ['items', 'itemKey', 'rowHeight', 'fixed', 'overscan', 'tag'],
   },
 );
