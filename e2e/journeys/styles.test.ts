@@ -15,7 +15,10 @@ journey('a Vant component first used by a later screen has its styles, and a the
   // A theme value set before the field's styles arrive, as the app's theme sets its values.
   await page.addStyleTag({ content: ':root { --van-cell-vertical-padding: 3px; }' });
 
-  const primary = await welcome.locator('.van-button--primary').first().evaluate((el) => getComputedStyle(el).backgroundColor);
+  const primary = await welcome
+    .locator('.van-button--primary')
+    .first()
+    .evaluate((el) => getComputedStyle(el).backgroundColor);
   assert.notEqual(primary, 'rgba(0, 0, 0, 0)', 'the Welcome buttons have their colour');
 
   await welcome.getByRole('button', { name: 'Login' }).click();
