@@ -177,6 +177,7 @@ export default defineComponent(
       // A covered page has no size; what it drew stays for its return.
       if (!viewport) return;
       laidOut = true;
+      placedFor = keys;
       const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
       const n = keys.length;
       const table = offsetTable();
@@ -225,9 +226,13 @@ export default defineComponent(
       return changed;
     }
 
+    // After a render that only drew the range just placed, placing again would lay the page out
+    // at once for nothing: it runs when the rows or their heights changed.
+    let placedFor: PropertyKey[] | null = null;
     function afterRender() {
-      if (measure()) measured.value += 1;
-      place();
+      const changed = measure();
+      if (changed) measured.value += 1;
+      if (changed || keys !== placedFor) place();
     }
 
     const onScroll = () => place();
