@@ -6,20 +6,28 @@
 // arrive after the theme (with a lazily loaded screen), and the later of two equal rules wins, so
 // Vant's own declarations move to `html`, a weaker selector: the theme's `:root` values always win.
 import { readdirSync, readFileSync, existsSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, posix } from 'node:path';
 import { createRequire } from 'node:module';
 import type { Plugin } from 'vite';
 
 const VANT_NAMED = /\b(?:import|export)\s*\{([^}]*)\}\s*from\s*(['"])vant\2\s*;?/g;
 
-/** Each name Vant exports, with the folder of the component whose styles it needs. */
-export function vantStyleTable(esDir: string): Map<string, string> {
-  const table = new Map<string, string>();
+/**
+ * Each name Vant exports, with the style sheets of its component in Vant's order (the ground
+ * rules, the components it draws, its own). The sheets are imported as they are, not through
+ * Vant's style modules, so the dev server never has a new module to pre-bundle and reload for.
+ */
+export function vantStyleTable(esDir: string): Map<string, string[]> {
+  const table = new Map<string, string[]>();
   for (const folder of readdirSync(esDir)) {
-    if (!existsSync(join(esDir, folder, 'style/index.mjs'))) continue;
+    const styleModule = join(esDir, folder, 'style/index.mjs');
+    if (!existsSync(styleModule)) continue;
+    const sheets = [...readFileSync(styleModule, 'utf8').matchAll(/import\s*["']([^"']+\.css)["']/g)].map(
+      (m) => `vant/es/${posix.normalize(posix.join(folder, 'style', m[1]))}`,
+    );
     const index = readFileSync(join(esDir, folder, 'index.mjs'), 'utf8');
     for (const block of index.matchAll(/export\s*\{([^}]*)\}/g)) {
-      for (const name of exportedNames(block[1])) if (name !== 'default') table.set(name, folder);
+      for (const name of exportedNames(block[1])) if (name !== 'default') table.set(name, sheets);
     }
   }
   return table;
@@ -44,13 +52,14 @@ function importedNames(list: string): string[] {
 }
 
 /** `code` with the style imports of every Vant component it names added after each import. */
-export function addVantStyles(code: string, table: Map<string, string>): string | null {
+export function addVantStyles(code: string, table: Map<string, string[]>): string | null {
   let changed = false;
   const out = code.replace(VANT_NAMED, (statement: string, names: string) => {
-    const folders = [...new Set(importedNames(names).flatMap((name) => table.get(name) ?? []))];
-    if (!folders.length) return statement;
+    const sheets = [...new Set(importedNames(names).flatMap((name) => table.get(name) ?? []))];
+    if (!sheets.length) return statement;
     changed = true;
-    return `${statement}\n${folders.map((folder) => `import 'vant/es/${folder}/style/index.mjs';`).join('\n')}\n`;
+    // On the statement's own line, so no line of the file moves.
+    return `${statement} ${sheets.map((sheet) => `import '${sheet}';`).join(' ')}`;
   });
   return changed ? out : null;
 }
