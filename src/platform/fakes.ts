@@ -359,6 +359,9 @@ export const fakeDevice: DeviceInfo = {
   windowWidth: () => 390,
   windowHeight: () => 844,
   elementRect: () => ({ top: 100, left: 0, width: 390, height: 300 }),
+  // Nothing is laid out: lists draw every row.
+  scrollArea: () => null,
+  onResize: () => () => undefined,
 };
 
 export interface FakePlatform extends Platform {
