@@ -19,15 +19,18 @@ import * as auth from './routes/auth';
 import * as quickTrade from './routes/quick-trade';
 import * as registration from './routes/register';
 import * as coin from './routes/coin';
+import * as recharge from './routes/recharge';
+import * as withdraw from './routes/withdraw';
+import * as withdrawAddress from './routes/withdraw-address';
+import * as bankAccount from './routes/bank-account';
+import * as addressBook from './routes/address-book';
+import * as payoutAccounts from './routes/payout-accounts';
+import * as upload from './routes/upload';
 import * as invite from './routes/invite';
 import * as otc from './routes/otc';
 import * as profile from './routes/profile';
 import * as security from './routes/security';
 import * as front from './routes/front';
-import * as recharge from './routes/recharge';
-import * as withdraw from './routes/withdraw';
-import * as withdrawAddress from './routes/withdraw-address';
-import * as bankAccount from './routes/bank-account';
 
 export interface RouteArea {
   register(app: SandboxApp, state: SandboxState): void;
@@ -48,15 +51,18 @@ const areas: readonly RouteArea[] = [
   quickTrade,
   registration,
   coin,
+  recharge,
+  withdraw,
+  withdrawAddress,
+  bankAccount,
+  addressBook,
+  payoutAccounts,
+  upload,
   invite,
   otc,
   profile,
   security,
   front,
-  recharge,
-  withdraw,
-  withdrawAddress,
-  bankAccount,
 ];
 
 export function createSandbox(opts: SandboxOptions = {}): { app: SandboxApp; state: SandboxState } {

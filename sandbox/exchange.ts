@@ -388,20 +388,42 @@ export function marketListing(state: SandboxState, market: MarketDef): MarketLis
   return { id: market.id, coinName: info.coinName, lastPrice: info.price, changeRate: info.change };
 }
 
+/** Ids of the listings that only fill a long catalogue: no market of the exchange has one. */
+export const fillerIdBase = 100_000;
+
+/**
+ * The listings past the exchange's own markets in a catalogue of `size` markets, for measuring
+ * long lists: they show like markets but cannot be traded or starred.
+ */
+export function fillerListings(size: number): MarketListing[] {
+  return Array.from({ length: Math.max(0, size - markets.length) }, (_, k) => ({
+    id: fillerIdBase + k + 1,
+    coinName: `X${String(k + 1).padStart(4, '0')}`,
+    lastPrice: Number((0.5 + ((k * 7919) % 100_000) / 97).toFixed(4)),
+    changeRate: `${k % 3 === 0 ? '-' : '+'}${(((k * 37) % 900) / 100).toFixed(2)}%`,
+  }));
+}
+
 /**
  * The market catalogue grouped by quote coin. Without a member it is `/app/market/list`; with one
- * it is `/app/market/pairList`, with the stars, the favourites and the member's `isQc`.
+ * it is `/app/market/pairList`, with the stars, the favourites and the member's `isQc`. A
+ * catalogue set longer than the exchange's markets (`state.lists`) adds filler listings to the
+ * first group.
  */
 export function marketCatalog(state: SandboxState, member?: Member): MarketCatalog {
   const starred = member ? favoritesOf(state, member.memberId) : [];
-  const marketList = quoteCoinOrder.map((quoteId) => ({
+  const fillers = fillerListings(state.lists.catalogue);
+  const marketList = quoteCoinOrder.map((quoteId, group) => ({
     coinName: coinName(quoteId),
-    marketInfoList: markets
-      .filter((market) => market.marketCoinId === quoteId)
-      .map((market) => {
-        const listing = marketListing(state, market);
-        return member ? { ...listing, isCollection: starred.includes(market.id) ? 1 : 0 } : listing;
-      }),
+    marketInfoList: [
+      ...markets
+        .filter((market) => market.marketCoinId === quoteId)
+        .map((market) => {
+          const listing = marketListing(state, market);
+          return member ? { ...listing, isCollection: starred.includes(market.id) ? 1 : 0 } : listing;
+        }),
+      ...(group === 0 ? fillers.map((listing) => (member ? { ...listing, isCollection: 0 } : listing)) : []),
+    ],
   }));
   if (!member) return { marketList };
   const myCollection: FavoriteMarket[] = starred.flatMap((id) => {

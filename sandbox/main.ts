@@ -13,7 +13,14 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 const quiet = process.env.SANDBOX_QUIET === '1';
 // Where the app runs, when whoever started the sandbox says so (npm start, the journeys, the shots).
 const appUrl = process.env.SANDBOX_APP_URL || undefined;
-const { app } = createSandbox({ ...(quiet ? { log: () => {} } : {}), appUrl });
+// SANDBOX_CATALOGUE_SIZE and SANDBOX_HISTORY_SIZE lengthen the lists (see POST /sandbox/lists).
+const size = (name: string) => (process.env[name] ? Number(process.env[name]) : undefined);
+const { app } = createSandbox({
+  ...(quiet ? { log: () => {} } : {}),
+  appUrl,
+  catalogueSize: size('SANDBOX_CATALOGUE_SIZE'),
+  historySize: size('SANDBOX_HISTORY_SIZE'),
+});
 const server = serve({ fetch: app.fetch, port, hostname: '127.0.0.1' }, (info) => {
   console.info(`[sandbox] listening on http://127.0.0.1:${info.port}`);
   console.info(`[sandbox] demo members: GET /sandbox/members (password ${demoPassword})`);

@@ -57,7 +57,19 @@ export interface SandboxOptions {
   appUrl?: string;
   /** The account defences' settings; each one not given keeps its default (`defaultLimits`). */
   limits?: Partial<Limits>;
+  /** Markets in the catalogue; past the exchange's own, listings that only fill the lists (benchmarks). */
+  catalogueSize?: number;
+  /** Demo orders in each member's history of each market. */
+  historySize?: number;
 }
+
+/** How long the catalogue and the order histories are; `POST /sandbox/lists` changes them. */
+export interface ListSizes {
+  catalogue: number;
+  history: number;
+}
+
+export const defaultHistorySize = 23;
 
 export interface SandboxState {
   members: Member[];
@@ -68,6 +80,7 @@ export interface SandboxState {
   faults: Fault[];
   tip: ServerTip | null;
   exchange: ExchangeState;
+  lists: ListSizes;
   /** State of route areas added later, by area name (see `areaState`). */
   areas: Map<string, unknown>;
   nextMemberId: number;
@@ -84,6 +97,8 @@ export interface SandboxState {
   appUrl: string | null;
 }
 
+const wholeOr = (n: number | undefined, fallback: number) => (n !== undefined && Number.isFinite(n) && n >= 0 ? Math.floor(n) : fallback);
+
 export function createState(opts: SandboxOptions = {}): SandboxState {
   const state: SandboxState = {
     members: [],
@@ -92,6 +107,7 @@ export function createState(opts: SandboxOptions = {}): SandboxState {
     faults: [],
     tip: null,
     exchange: createExchange(opts.bookDepth ?? 20),
+    lists: { catalogue: wholeOr(opts.catalogueSize, 0), history: wholeOr(opts.historySize, defaultHistorySize) },
     areas: new Map(),
     nextMemberId: firstCloneId,
     limits: { ...defaultLimits, ...opts.limits },

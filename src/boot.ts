@@ -1,12 +1,12 @@
-// Start-up once the platform services are installed: store, filters, the quit behaviour, the
-// shell, the entry page, then the application hooks.
+// Start-up once the platform services are installed: store, the quit behaviour, the shell, the
+// entry page, then the application hooks. The display filters reach each template through the
+// build (build/template-filters.ts), so they load with the screens that call them.
 import { createApp } from 'vue';
 import { Locale } from 'vant';
 import enUS from 'vant/es/locale/lang/en-US';
 import { platform } from '@/platform';
 import { EXIT_NOTICE, appToBackground, appToForeground, handleBack, relaunchTo, entryPagePath, pushPage, startPageUrl } from '@/framework';
 import AppShell from '@/framework/AppShell.vue';
-import { registerFilters } from '@/common/register-filters';
 import { sandboxBuild } from '@/common/server-address';
 import { store } from '@/store';
 import { App } from '@/App';
@@ -22,7 +22,6 @@ export function boot(target: Element | string, options: BootOptions = {}) {
   const app = createApp(AppShell);
   app.provide('store', store);
   app.config.globalProperties.$store = store;
-  registerFilters(app);
 
   const runtime = platform.runtime;
   if (runtime.platform() !== 'ios') {

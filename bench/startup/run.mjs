@@ -1,8 +1,13 @@
-// Start-up benchmark: a cold start of the built app in Chromium until Welcome shows its markets,
-// and the JavaScript and CSS it loads, against a blank Vue + Vant page built in the same run.
-// Also checks that no other route's code loads before its route opens. Prints figures only.
+// Start-up benchmark: cold starts of the built app in Chromium until Welcome shows its markets,
+// against two floors built in the same run: a blank Vue + Vant page, and a minimal Welcome (the
+// same view, widgets, styles and request, without the app around it). The three start in turn,
+// run by run, so a drift of the machine's speed touches them alike. Two passes: this machine as
+// it is, then as a mid-range phone loads the app (the CPU slowed four times, a mobile network of
+// 40 ms latency and 10 Mbit/s, where bytes and the chain of chunks count). Also checks that no
+// other route's code loads before its route opens. Prints figures only.
 //
-//   npm run bench:startup            (RUNS=7 by default; CHROMIUM_PATH to pick the browser)
+//   npm run bench:startup    RUNS=11 cold starts per page and pass; PHONE=0 skips the phone pass;
+//                            CHROMIUM_PATH picks the browser; KEEP_BUILD=1 keeps dist-bench/
 import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -10,10 +15,12 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { freePort, serveBuild } from '../../scripts/lib/local-serve.mjs';
 
-const RUNS = Math.max(1, Number(process.env.RUNS) || 7);
+const RUNS = Math.max(1, Number(process.env.RUNS) || 11);
+const PHONE = process.env.PHONE !== '0';
 const WELCOME_READY = 'section.page[data-route="pages/index/Welcome/Welcome"] .welcome__market';
-const BLANK_READY = '.blank-ready';
 const out = resolve('dist-bench');
+/** A mid-range phone: the CPU four times slower than this machine, on a mobile network. */
+const phone = { cpu: 4, latency: 40, bytesPerSecond: (10 * 1024 * 1024) / 8 };
 
 function build(args, env = {}) {
   const r = spawnSync('npx', ['vite', 'build', '--emptyOutDir', '--logLevel', 'warn', ...args], {
@@ -37,15 +44,19 @@ async function waitFor(url) {
   throw new Error(`${url} did not start`);
 }
 
+const sorted = (xs) => [...xs].sort((a, b) => a - b);
 const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
+  const s = sorted(xs);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
-const kB = (n) => `${(n / 1024).toFixed(1)} kB`;
+const kB = (n) => `${(n / 1024).toFixed(1)}`;
 const ratio = (a, b) => (b ? (a / b).toFixed(2) : 'n/a');
 
-/** One cold start: a fresh browser context (empty cache and storage) until `ready` is in the page. */
-async function coldStart(browser, url, ready, storage = {}) {
+/**
+ * One cold start: a fresh browser context (empty cache and storage) until `ready` is in the page.
+ * `slow` applies the phone's CPU and network before the page starts.
+ */
+async function coldStart(browser, url, ready, { storage = {}, slow = false } = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
   await context.addInitScript(
     (pairs) => {
@@ -54,6 +65,17 @@ async function coldStart(browser, url, ready, storage = {}) {
     Object.entries(storage).map(([k, v]) => [`talmora:${k}`, JSON.stringify(v)]),
   );
   const page = await context.newPage();
+  if (slow) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: phone.latency,
+      downloadThroughput: phone.bytesPerSecond,
+      uploadThroughput: phone.bytesPerSecond,
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: phone.cpu });
+  }
   const responses = [];
   page.on('response', (res) => {
     const type = res.request().resourceType();
@@ -63,23 +85,30 @@ async function coldStart(browser, url, ready, storage = {}) {
   // The first animation frame in which the element exists: it is painted in that frame.
   const handle = await page.waitForFunction((sel) => (document.querySelector(sel) ? performance.now() : false), ready, {
     polling: 'raf',
-    timeout: 30000,
+    timeout: 60000,
   });
   const ms = await handle.jsonValue();
   await page.waitForLoadState('networkidle');
+  // When each file started and ended, from the start of the navigation: the chain of chunks.
+  const waterfall = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => /\.(js|css)$/.test(new URL(e.name).pathname))
+      .map((e) => ({ file: new URL(e.name).pathname.split('/').pop(), start: e.startTime, end: e.responseEnd })),
+  );
   const files = await Promise.all(responses.map(async (r) => ({ ...r, body: await r.body })));
   const sum = (type, f) => files.filter((x) => x.type === type).reduce((n, x) => n + f(x.body), 0);
-  const result = {
+  return {
     ms,
     js: sum('script', (b) => b.length),
     css: sum('stylesheet', (b) => b.length),
     jsGzip: sum('script', (b) => gzipSync(b).length),
     cssGzip: sum('stylesheet', (b) => gzipSync(b).length),
     scripts: files.filter((x) => x.type === 'script').map((x) => new URL(x.url).pathname),
+    waterfall,
     page,
     context,
   };
-  return result;
 }
 
 /** Chunks of route screens, from the build manifest: file → route. */
@@ -93,21 +122,34 @@ function routeChunks(dir) {
   return chunks;
 }
 
+function printTable(title, head, rows) {
+  console.info(`\n${title}\n`);
+  const table = [head, ...rows];
+  const widths = table[0].map((_, col) => Math.max(...table.map((row) => String(row[col]).length)));
+  for (const row of table)
+    console.info(row.map((cell, col) => (col ? String(cell).padStart(widths[col]) : String(cell).padEnd(widths[col]))).join('   '));
+}
+
+function printWaterfall(name, run) {
+  console.info(`\n  ${name}: files by start (ms from navigation)`);
+  for (const f of [...run.waterfall].sort((a, b) => a.start - b.start))
+    console.info(`    ${f.start.toFixed(0).padStart(5)} → ${f.end.toFixed(0).padStart(5)}  ${f.file}`);
+}
+
 const sandboxPort = await freePort();
-const appPort = await freePort();
-const blankPort = await freePort();
+const ports = { app: await freePort(), welcome: await freePort(), blank: await freePort() };
 const sandboxUrl = `http://127.0.0.1:${sandboxPort}`;
 
-console.info('[bench] building the app and the blank page…');
+console.info('[bench] building the app, the minimal Welcome and the blank page…');
 build(['--outDir', join(out, 'app'), '--manifest'], { VITE_SANDBOX_URL: sandboxUrl });
+build(['--config', 'bench/startup/welcome/vite.config.ts', '--outDir', join(out, 'welcome')], { VITE_SANDBOX_URL: sandboxUrl });
 build(['--config', 'bench/startup/blank/vite.config.ts', '--outDir', join(out, 'blank')]);
 
 const sandbox = spawn('node_modules/.bin/tsx', ['sandbox/main.ts'], {
   stdio: ['ignore', 'ignore', 'inherit'],
   env: { ...process.env, SANDBOX_PORT: String(sandboxPort), SANDBOX_QUIET: '1' },
 });
-const appServer = serve(join(out, 'app'), appPort);
-const blankServer = serve(join(out, 'blank'), blankPort);
+const servers = Object.entries(ports).map(([name, port]) => serve(join(out, name), port));
 let browser;
 try {
   await waitFor(`${sandboxUrl}/sandbox/outbox`);
@@ -118,67 +160,94 @@ try {
   // The current server tip counts as seen, so its dialog stays shut (a device that started before).
   const tip = (await (await fetch(`${sandboxUrl}/app/tipsIndexPage/1`)).json()).data;
   const seen = tip ? { tipsIndexPage: tip.id } : {};
-  const app = [];
-  const blank = [];
-  // One start of each to warm the servers and the browser process, not counted.
-  for (const [url, ready] of [
-    [`http://127.0.0.1:${appPort}/`, WELCOME_READY],
-    [`http://127.0.0.1:${blankPort}/`, BLANK_READY],
-  ]) {
-    const warm = await coldStart(browser, url, ready, seen);
-    await warm.context.close();
-  }
-  let lazy = null;
-  for (let i = 0; i < RUNS; i += 1) {
-    const a = await coldStart(browser, `http://127.0.0.1:${appPort}/`, WELCOME_READY, seen);
-    app.push(a);
-    if (!lazy) {
-      // Route code on demand: what Welcome loaded, then what opening the login page adds.
-      const chunks = routeChunks(join(out, 'app'));
-      const atStart = a.scripts.filter((s) => chunks.has(s)).map((s) => chunks.get(s));
-      const before = new Set(a.scripts);
-      const added = [];
-      a.page.on(
-        'response',
-        (res) =>
-          res.request().resourceType() === 'script' && !before.has(new URL(res.url()).pathname) && added.push(new URL(res.url()).pathname),
-      );
-      await a.page.locator('section.page[data-route="pages/index/Welcome/Welcome"]').getByRole('button', { name: 'Login' }).click();
-      await a.page.locator('section.page[data-route="pages/index/login/login"]').waitFor();
-      await a.page.waitForLoadState('networkidle');
-      lazy = { atStart, onLogin: added.filter((s) => chunks.has(s)).map((s) => chunks.get(s)) };
-    }
-    await a.context.close();
-    const b = await coldStart(browser, `http://127.0.0.1:${blankPort}/`, BLANK_READY);
-    blank.push(b);
-    await b.context.close();
-  }
+  const targets = {
+    app: { url: `http://127.0.0.1:${ports.app}/`, ready: WELCOME_READY, storage: seen },
+    welcome: { url: `http://127.0.0.1:${ports.welcome}/`, ready: '.welcome__market' },
+    blank: { url: `http://127.0.0.1:${ports.blank}/`, ready: '.blank-ready' },
+  };
 
-  const m = (runs, key) => median(runs.map((r) => r[key]));
-  const rows = [
-    ['cold start to paint (median ms)', m(app, 'ms').toFixed(0), m(blank, 'ms').toFixed(0), ratio(m(app, 'ms'), m(blank, 'ms'))],
-    ['JavaScript loaded', kB(m(app, 'js')), kB(m(blank, 'js')), ratio(m(app, 'js'), m(blank, 'js'))],
-    ['JavaScript gzipped', kB(m(app, 'jsGzip')), kB(m(blank, 'jsGzip')), ratio(m(app, 'jsGzip'), m(blank, 'jsGzip'))],
-    ['CSS loaded', kB(m(app, 'css')), kB(m(blank, 'css')), ratio(m(app, 'css'), m(blank, 'css'))],
-    ['CSS gzipped', kB(m(app, 'cssGzip')), kB(m(blank, 'cssGzip')), ratio(m(app, 'cssGzip'), m(blank, 'cssGzip'))],
-  ];
-  console.info(`\nStart-up: Welcome with its markets vs a blank Vue + Vant page (${RUNS} cold starts each)\n`);
-  const table = [['', 'Welcome', 'blank', 'ratio'], ...rows];
-  const widths = table[0].map((_, col) => Math.max(...table.map((row) => String(row[col]).length)));
-  for (const row of table)
-    console.info(row.map((cell, col) => (col ? String(cell).padStart(widths[col]) : String(cell).padEnd(widths[col]))).join('   '));
+  // One start of each to warm the servers and the browser process, not counted.
+  for (const t of Object.values(targets)) await (await coldStart(browser, t.url, t.ready, t)).context.close();
+
+  let lazy = null;
+  const passes = [{ name: 'this machine', slow: false }, ...(PHONE ? [{ name: 'a phone (CPU ×4, 40 ms, 10 Mbit/s)', slow: true }] : [])];
+  for (const pass of passes) {
+    const runs = { app: [], welcome: [], blank: [] };
+    for (let i = 0; i < RUNS; i += 1) {
+      for (const [name, t] of Object.entries(targets)) {
+        const r = await coldStart(browser, t.url, t.ready, { ...t, slow: pass.slow });
+        runs[name].push(r);
+        if (name === 'app' && !lazy) {
+          // Route code on demand: what Welcome loaded, then what opening the login page adds.
+          const chunks = routeChunks(join(out, 'app'));
+          const atStart = r.scripts.filter((s) => chunks.has(s)).map((s) => chunks.get(s));
+          const before = new Set(r.scripts);
+          const added = [];
+          r.page.on('response', (res) => {
+            const path = new URL(res.url()).pathname;
+            if (res.request().resourceType() === 'script' && !before.has(path)) added.push(path);
+          });
+          await r.page.locator('section.page[data-route="pages/index/Welcome/Welcome"]').getByRole('button', { name: 'Login' }).click();
+          await r.page.locator('section.page[data-route="pages/index/login/login"]').waitFor();
+          await r.page.waitForLoadState('networkidle');
+          lazy = { atStart, onLogin: added.filter((s) => chunks.has(s)).map((s) => chunks.get(s)) };
+        }
+        await r.context.close();
+      }
+    }
+    const spread = (list, key) => {
+      const xs = sorted(list.map((r) => r[key]));
+      return `${xs[0].toFixed(0)} / ${median(xs).toFixed(0)} / ${xs[xs.length - 1].toFixed(0)}`;
+    };
+    const m = (list, key) => median(list.map((r) => r[key]));
+    const bytes = (key) => [
+      kB(m(runs.app, key)),
+      kB(m(runs.welcome, key)),
+      kB(m(runs.blank, key)),
+      ratio(m(runs.app, key), m(runs.welcome, key)),
+    ];
+    const both = (list) => median(list.map((r) => r.js + r.css));
+    printTable(
+      `Start-up on ${pass.name}: ${RUNS} interleaved cold starts each (times min / median / max, sizes median kB)`,
+      ['', 'Welcome', 'minimal Welcome', 'blank', 'vs minimal', 'vs blank'],
+      [
+        [
+          'paint with markets (ms)',
+          spread(runs.app, 'ms'),
+          spread(runs.welcome, 'ms'),
+          spread(runs.blank, 'ms'),
+          ratio(m(runs.app, 'ms'), m(runs.welcome, 'ms')),
+          ratio(m(runs.app, 'ms'), m(runs.blank, 'ms')),
+        ],
+        ['JavaScript', ...bytes('js'), ratio(m(runs.app, 'js'), m(runs.blank, 'js'))],
+        ['JavaScript gzipped', ...bytes('jsGzip'), ratio(m(runs.app, 'jsGzip'), m(runs.blank, 'jsGzip'))],
+        ['CSS', ...bytes('css'), ratio(m(runs.app, 'css'), m(runs.blank, 'css'))],
+        ['CSS gzipped', ...bytes('cssGzip'), ratio(m(runs.app, 'cssGzip'), m(runs.blank, 'cssGzip'))],
+        [
+          'JavaScript + CSS',
+          kB(both(runs.app)),
+          kB(both(runs.welcome)),
+          kB(both(runs.blank)),
+          ratio(both(runs.app), both(runs.welcome)),
+          ratio(both(runs.app), both(runs.blank)),
+        ],
+      ],
+    );
+    if (pass.slow) {
+      printWaterfall('Welcome', runs.app[0]);
+      printWaterfall('minimal Welcome', runs.welcome[0]);
+    }
+  }
   console.info('');
   const others = lazy.atStart.filter((r) => r !== 'index/Welcome/Welcome');
   console.info(
     `Route screens loaded at start: ${lazy.atStart.join(', ') || 'none'}${others.length ? `  <- loaded before their route opened: ${others.join(', ')}` : ''}`,
   );
   console.info(`Opening Login loaded: ${lazy.onLogin.join(', ') || 'nothing new'}`);
-  console.info(`Welcome's scripts: ${app[0].scripts.map((s) => s.split('/').pop()).join(', ')}`);
-  console.info('Aim: each ratio at most 1.5.');
+  console.info('Aim: paint within 1.1× of the minimal Welcome, JavaScript + CSS within 1.3× of it.');
 } finally {
   await browser?.close();
   sandbox.kill();
-  appServer.close();
-  blankServer.close();
+  for (const s of servers) s.close();
   if (!process.env.KEEP_BUILD) rmSync(out, { recursive: true, force: true });
 }

@@ -52,20 +52,26 @@ journey('a member stars a market, finds it under Favorites, and picks a searched
 
 journey('a member pages down the order history and opens an order', async () => {
   const page = await onTradeTab();
+  const asked: number[] = [];
+  page.on('request', (req) => {
+    if (req.url().endsWith('/app/orders/history')) asked.push((req.postDataJSON() as { pageNo: number }).pageNo);
+  });
   await screen(page, TRADE).getByRole('button', { name: 'History' }).click();
   await onPage(page, HISTORY);
   const history = screen(page, HISTORY);
   const rows = history.locator('.order-row');
   await rows.nth(9).waitFor();
 
+  // Only the rows near the screen are drawn: the member scrolls to the end of all 23.
   const body = history.locator('.page__body');
-  for (let i = 0; i < 20 && (await rows.count()) < 23; i += 1) {
+  for (let i = 0; i < 20 && !(await history.getByText('No more').isVisible()); i += 1) {
     await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await page.waitForTimeout(300);
   }
-  assert.equal(await rows.count(), 23);
   await history.getByText('No more').waitFor();
-
+  assert.deepEqual(asked, [1, 2, 3]);
+  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const before = await body.evaluate((el) => el.scrollTop);
   const last = rows.last();
   const status = (await last.locator('.order-row__status').textContent())?.trim();
   await last.click();
@@ -74,6 +80,13 @@ journey('a member pages down the order history and opens an order', async () => 
   await detail.locator('.order-detail__pair', { hasText: 'BTC/CAD' }).waitFor();
   await detail.getByText('Filled / Quantity (BTC)').waitFor();
   assert.ok(status, 'the row shows a status');
+
+  // Back on the history, the list is where the member left it.
+  await detail.getByRole('button', { name: 'Back' }).click();
+  await onPage(page, HISTORY);
+  assert.ok(before > 0);
+  assert.equal(await body.evaluate((el) => el.scrollTop), before);
+  assert.equal((await rows.last().locator('.order-row__status').textContent())?.trim(), status);
 });
 
 journey('a member opens the chart screen and goes back with SELL to the Sell tab', async () => {

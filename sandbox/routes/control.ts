@@ -8,7 +8,7 @@ import { parseFault } from '../faults';
 import { freshTotpStep, limitsFor, parseLimits, setMemberLimits } from '../limits';
 import { isRecord, readBody, type SandboxApp, type SandboxContext } from '../http';
 import { seedMemberTable } from '../seed';
-import { cloneMember, memberByEmail, resetState, type Member, type SandboxState } from '../state';
+import { cloneMember, memberByEmail, resetState, type ListSizes, type Member, type SandboxState } from '../state';
 
 function fail(c: SandboxContext, error: string, status: ContentfulStatusCode = 400): Response {
   return c.json({ error }, status);
@@ -132,6 +132,22 @@ export function register(app: SandboxApp, state: SandboxState): void {
     }
     state.tip = { id, enContent };
     return c.json(state.tip);
+  });
+
+  // How long the catalogue and the order histories are, for measuring long lists.
+  app.get('/sandbox/lists', (c) => c.json(state.lists));
+
+  app.post('/sandbox/lists', async (c) => {
+    const { catalogueSize, historySize } = await readBody(c);
+    const sizes: Record<keyof ListSizes, unknown> = {
+      catalogue: catalogueSize ?? state.lists.catalogue,
+      history: historySize ?? state.lists.history,
+    };
+    const size = (n: unknown): n is number => typeof n === 'number' && Number.isInteger(n) && n >= 0 && n <= 100_000;
+    if (!size(sizes.catalogue) || !size(sizes.history))
+      return fail(c, 'catalogueSize and historySize must be whole numbers from 0 to 100000');
+    state.lists = { catalogue: sizes.catalogue, history: sizes.history };
+    return c.json(state.lists);
   });
 
   app.get('/sandbox/faults', (c) => c.json(state.faults));

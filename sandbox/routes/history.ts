@@ -1,6 +1,7 @@
 // The member's order history and order detail. Each member starts with a demo history in every
-// market, enough to page through, with every kind, both closing statuses and the empty amounts
-// the screens must cope with; the orders the member places on the Trade tab come first, newest
+// market, enough to page through (23 orders: three pages of ten, the last one short; longer with
+// `state.lists.history`), with every kind, both closing statuses and the empty amounts the
+// screens must cope with; the orders the member places on the Trade tab come first, newest
 // first, with their live status.
 import { orderPaths } from '../../src/common/api/paths/orders';
 import { signedIn } from '../auth';
@@ -11,8 +12,6 @@ import { ordersOf } from '../orders';
 import { areaState, type SandboxState } from '../state';
 import type { OrderKind, OrderRecord, OrderSide } from '../../src/common/records/market';
 
-/** Demo orders per member and market: three pages of ten, the last one short. */
-export const demoOrdersPerMarket = 23;
 const maxPageSize = 100;
 
 interface DemoOrder {
@@ -23,6 +22,8 @@ interface DemoOrder {
 interface HistoryArea {
   /** memberId → the member's demo orders in every market, newest first per market. */
   demo: Map<number, DemoOrder[]>;
+  /** Orders per market the lists were made with (`state.lists.history`). */
+  size: number;
 }
 
 /**
@@ -91,11 +92,15 @@ function demoOrder(memberId: number, market: MarketDef, n: number, start: number
 }
 
 function demoOrders(state: SandboxState, memberId: number): DemoOrder[] {
-  const area = areaState<HistoryArea>(state, 'history', () => ({ demo: new Map() }));
+  const area = areaState<HistoryArea>(state, 'history', () => ({ demo: new Map(), size: state.lists.history }));
+  if (area.size !== state.lists.history) {
+    area.demo.clear();
+    area.size = state.lists.history;
+  }
   let list = area.demo.get(memberId);
   if (!list) {
     const start = state.now();
-    list = markets.flatMap((market) => Array.from({ length: demoOrdersPerMarket }, (_, n) => demoOrder(memberId, market, n, start)));
+    list = markets.flatMap((market) => Array.from({ length: area.size }, (_, n) => demoOrder(memberId, market, n, start)));
     area.demo.set(memberId, list);
   }
   return list;

@@ -36,6 +36,9 @@ const QC_HOME = 'pages/fund/QuebecResident-homeCoin-ver/QuebecResident-homeCoin-
 const QC_COIN = 'pages/fund/QuebecResident-coin-ver/QuebecResident-coin-ver/quebecResident-coin-ver';
 const QC_FLAT = 'pages/fund/QuebecResident-flat-ver/QuebecResident-flat-ver/quebecResident-flat-ver';
 const QC_CARD = 'pages/fund/QuebecResident-card-ver/QuebecResident-card-ver/quebecResident-card-ver';
+const ADDRESS_BOOK = 'pages/account/address-management/address-management';
+const BANK_LIST = 'pages/account/bank-account-management/bank-account-management';
+const ADD_BANK = 'pages/account/addNewBank-account/addNewBank-account';
 
 const VERIFIED = 'verified@talmora.test';
 const PASSWORD = 'Talmora2026';
@@ -550,6 +553,120 @@ export const shots: Shot[] = [
     steps: async (s) => {
       await s.start({ member: 'quebec@talmora.test' });
       await s.open(`/${QC_CARD}`);
+    },
+  },
+  {
+    route: ADDRESS_BOOK,
+    state: "the verified member's addresses",
+    steps: async (s) => {
+      await s.start({ member: VERIFIED });
+      await s.open(`/${ADDRESS_BOOK}`);
+      await s.waitFor('.address-card');
+    },
+  },
+  {
+    route: ADDRESS_BOOK,
+    state: 'no saved address',
+    steps: async (s) => {
+      await s.start({ member: 'sms@talmora.test' });
+      await s.open(`/${ADDRESS_BOOK}`);
+      await s.waitText('No Record');
+    },
+  },
+  {
+    route: ADDRESS_BOOK,
+    state: 'action sheet of a whitelisted row',
+    steps: async (s) => {
+      await s.start({ member: VERIFIED });
+      await s.open(`/${ADDRESS_BOOK}`);
+      await s.waitFor('.address-card');
+      await s.top().getByRole('button', { name: 'Action' }).first().click();
+      await s.rest();
+    },
+  },
+  {
+    route: ADDRESS_BOOK,
+    state: 'confirming a whitelisting',
+    steps: async (s) => {
+      await s.start({ member: VERIFIED });
+      await s.open(`/${ADDRESS_BOOK}`);
+      await s.waitFor('.address-card');
+      await s.top().getByRole('button', { name: 'Action' }).nth(1).click();
+      await s.page.locator('.van-action-sheet').getByText('Add to Whitelist').click();
+      await s.rest();
+    },
+  },
+  {
+    route: ADDRESS_BOOK,
+    state: 'add address, USDT',
+    steps: async (s) => {
+      await s.start({ member: VERIFIED });
+      await s.open(`/${ADDRESS_BOOK}`);
+      await s.waitFor('.address-card');
+      await s.tap('ADD ADDRESS');
+      await s.page.getByPlaceholder('Please select the asset').last().click();
+      await s.page.locator('.van-picker-column__item', { hasText: 'USDT' }).last().click();
+      await s.page.getByRole('button', { name: 'Confirm' }).last().click();
+      await s.rest();
+    },
+  },
+  {
+    route: ADDRESS_BOOK,
+    state: 'add address, EOS with memo, under the dialog',
+    steps: async (s) => {
+      await s.start({ member: VERIFIED });
+      await s.open(`/${ADDRESS_BOOK}`);
+      await s.waitFor('.address-card');
+      await s.tap('ADD ADDRESS');
+      await s.page.getByPlaceholder('Please select the asset').last().click();
+      await s.page.locator('.van-picker-column__item', { hasText: 'EOS' }).last().click();
+      await s.page.getByRole('button', { name: 'Confirm' }).last().click();
+      await s.rest();
+      await s.page.getByPlaceholder('Enter the Address').last().fill('talmoratest1');
+      await s.page.getByPlaceholder('Enter the memo').last().fill('12345');
+      await s.page.getByPlaceholder('Enter the Label').last().fill('EOS savings');
+      await s.page.getByRole('button', { name: 'SUBMIT' }).last().click();
+      await s.waitText('Verification');
+      await s.rest();
+    },
+  },
+  {
+    route: BANK_LIST,
+    state: 'CAD accounts',
+    steps: async (s) => {
+      await s.start({ member: VERIFIED });
+      await s.open(`/${BANK_LIST}`);
+      await s.waitFor('.bank-card');
+    },
+  },
+  {
+    route: BANK_LIST,
+    state: 'delete dialog',
+    steps: async (s) => {
+      await s.start({ member: VERIFIED });
+      await s.open(`/${BANK_LIST}`);
+      await s.waitFor('.bank-card');
+      await s.top().getByRole('button', { name: 'Delete' }).first().click();
+      await s.waitText('Verification');
+      await s.rest();
+    },
+  },
+  {
+    route: ADD_BANK,
+    state: 'CAD',
+    steps: async (s) => {
+      await s.start({ member: VERIFIED });
+      await s.open(`/${ADD_BANK}?id=0`);
+    },
+  },
+  {
+    route: ADD_BANK,
+    state: 'USD, scrolled to the intermediary bank',
+    steps: async (s) => {
+      await s.start({ member: 'sms-google@talmora.test' });
+      await s.open(`/${ADD_BANK}?id=1`);
+      await s.top().getByText('Optional correspondent/intermediary banking information:').scrollIntoViewIfNeeded();
+      await s.rest();
     },
   },
 ];

@@ -1,7 +1,7 @@
 // The one request client: every exchange with the API server goes through `request` (a promise
-// of a typed outcome) or its callback form `ajax`.
+// of a typed outcome), its callback form `ajax`, or `upload` for a file.
 import { platform } from '@/platform';
-import { REQUEST_TIMEOUT_MS } from '@/platform/http';
+import { REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS, type HttpReply } from '@/platform/http';
 import { pushPage, relaunchTo, topPage } from '@/framework';
 import { codeSignInInvalid, type ReplyEnvelope } from './records/core';
 import { httpSrc } from './server-address';
@@ -83,24 +83,55 @@ function isSignInInvalid(body: unknown): boolean {
  * every request that meets it; everything else is the caller's to show.
  */
 export async function request<T = unknown>(spec: RequestSpec): Promise<Outcome<T>> {
-  const headers: Record<string, string> = { ...(spec.header ?? {}) };
-  if (spec.isToken) {
+  const method = (spec.method ?? 'GET').toUpperCase();
+  return exchange<T>(spec.isToken ?? false, spec.header, (headers) =>
+    platform.http.request({ method, url: baseUrl + spec.url, headers, data: spec.data ?? null, timeoutMs: REQUEST_TIMEOUT_MS }),
+  );
+}
+
+export interface UploadSpec {
+  /** The path under `baseUrl`, appended unchanged. */
+  url: string;
+  /** The form part that carries the file. */
+  field: string;
+  file: Blob;
+  /** The file name the part declares. */
+  fileName: string;
+}
+
+/**
+ * Posts one file as multipart form data with the member headers and `lang`, and says what became
+ * of it, as `request` does: a lost sign-in relaunches Welcome, no reply is `noReply`.
+ */
+export async function upload<T = unknown>(spec: UploadSpec): Promise<Outcome<T>> {
+  return exchange<T>(true, undefined, (headers) =>
+    platform.http.upload({
+      url: baseUrl + spec.url,
+      headers,
+      field: spec.field,
+      file: spec.file,
+      fileName: spec.fileName,
+      timeoutMs: UPLOAD_TIMEOUT_MS,
+    }),
+  );
+}
+
+/** The headers of a request, its sending, and the reading of its reply, shared by requests and uploads. */
+async function exchange<T>(
+  isToken: boolean,
+  header: Record<string, string> | undefined,
+  send: (headers: Record<string, string>) => Promise<HttpReply>,
+): Promise<Outcome<T>> {
+  const headers: Record<string, string> = { ...(header ?? {}) };
+  if (isToken) {
     const member = memberHeaders();
     if (!member.accessToken) openLogin();
     Object.assign(headers, member);
   }
   headers.lang = 'en';
-  const method = (spec.method ?? 'GET').toUpperCase();
   let body: unknown;
   try {
-    const reply = await platform.http.request({
-      method,
-      url: baseUrl + spec.url,
-      headers,
-      data: spec.data ?? null,
-      timeoutMs: REQUEST_TIMEOUT_MS,
-    });
-    body = reply.body;
+    body = (await send(headers)).body;
   } catch {
     return { kind: 'noReply' };
   }

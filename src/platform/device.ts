@@ -13,6 +13,10 @@ export interface DeviceInfo {
   windowHeight(): number;
   /** Where an element of the current page sits in the window. */
   elementRect(el: Element | null | undefined): Rect | null;
+  /** The nearest ancestor of an element that scrolls its content; null where none does. */
+  scrollArea(el: Element): HTMLElement | null;
+  /** Calls `listener` whenever the window changes size; returns the way to stop. */
+  onResize(listener: () => void): () => void;
 }
 
 export const browserDevice: DeviceInfo = {
@@ -23,5 +27,15 @@ export const browserDevice: DeviceInfo = {
     if (!el) return null;
     const r = el.getBoundingClientRect();
     return { top: r.top, left: r.left, width: r.width, height: r.height };
+  },
+  scrollArea(el) {
+    for (let node = el.parentElement; node; node = node.parentElement) {
+      if (/(auto|scroll|overlay)/.test(getComputedStyle(node).overflowY)) return node;
+    }
+    return null;
+  },
+  onResize(listener) {
+    window.addEventListener('resize', listener);
+    return () => window.removeEventListener('resize', listener);
   },
 };

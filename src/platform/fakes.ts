@@ -2,7 +2,7 @@
 // recording UI, an in-memory storage and a runtime whose Back key and foreground a test presses.
 import { createEventBus } from './bus';
 import type { DeviceInfo } from './device';
-import type { HttpReply, HttpRequest, HttpTransport } from './http';
+import type { HttpReply, HttpRequest, HttpTransport, UploadRequest } from './http';
 import type { AppRuntime, PlatformName } from './runtime';
 import { createDeviceStorage, memoryBackend } from './storage';
 import type { LoadingOptions, ModalOptions, ModalResult, Ui } from './ui';
@@ -12,6 +12,7 @@ import type { DownloadResult, ResourceInfo, Updater, VerifiedPackage } from './u
 import type { Scanner } from './scanner';
 import type { ClipboardService } from './clipboard';
 import { PictureFileError, type AlbumService } from './album';
+import { ImagePickError, type ImagePicker, type PickedImage } from './image-picker';
 import { createFakeWebViews, type FakeWebViews } from './webview';
 
 export interface SentRequest {
@@ -61,25 +62,26 @@ export function createFakeServer(baseUrl: string): FakeServer {
     sent: (route) => requests.filter((r) => keyOf(r) === route),
     last: (route) => server.sent(route).at(-1),
     clear: () => void requests.splice(0),
-    async request(req: HttpRequest): Promise<HttpReply> {
-      const rel = req.url.startsWith(baseUrl) ? req.url.slice(baseUrl.length) : req.url;
-      const path = rel.split('?')[0];
-      const sent: SentRequest = {
-        method: req.method,
-        path,
-        url: req.url,
-        headers: { ...req.headers },
-        data: req.data ? structuredClone(req.data) : null,
-      };
-      requests.push(sent);
-      const key = keyOf(sent);
-      await holds.get(key);
-      const handler = scripts.get(key);
-      const body = handler ? await handler(sent) : { success: false, code: -1, msg: `no script for ${key}`, data: null };
-      if (body === FAIL) throw new Error('no reply');
-      return { status: 200, body: structuredClone(body) };
+    request(req: HttpRequest): Promise<HttpReply> {
+      return answer(req.method, req.url, req.headers, req.data ? structuredClone(req.data) : null);
+    },
+    // An upload is recorded as a POST whose data names the file part: its file name, type and size.
+    upload(req: UploadRequest): Promise<HttpReply> {
+      const part = { fileName: req.fileName, type: req.file.type, size: req.file.size };
+      return answer('POST', req.url, req.headers, { [req.field]: part });
     },
   };
+  async function answer(method: string, url: string, headers: Record<string, string>, data: SentRequest['data']): Promise<HttpReply> {
+    const rel = url.startsWith(baseUrl) ? url.slice(baseUrl.length) : url;
+    const sent: SentRequest = { method, path: rel.split('?')[0], url, headers: { ...headers }, data };
+    requests.push(sent);
+    const key = keyOf(sent);
+    await holds.get(key);
+    const handler = scripts.get(key);
+    const body = handler ? await handler(sent) : { success: false, code: -1, msg: `no script for ${key}`, data: null };
+    if (body === FAIL) throw new Error('no reply');
+    return { status: 200, body: structuredClone(body) };
+  }
   return server;
 }
 
@@ -233,6 +235,33 @@ export function createFakeAlbum(): FakeAlbum {
   return a;
 }
 
+export interface FakeImagePicker extends ImagePicker {
+  /** How many times the member was asked to choose. */
+  picks: number;
+  /** What the next choices give: a picture, null for a cancel, or an error the picker throws. */
+  next: PickedImage | null | Error;
+}
+
+/** A small PNG: its first bytes are the PNG signature. */
+export function fakePng(size = 64): PickedImage {
+  const bytes = new Uint8Array(size);
+  bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  return { file: new Blob([bytes], { type: 'image/png' }), type: 'image/png' };
+}
+
+export function createFakeImagePicker(): FakeImagePicker {
+  const p: FakeImagePicker = {
+    picks: 0,
+    next: fakePng(),
+    async pick() {
+      p.picks += 1;
+      if (p.next instanceof Error) throw new ImagePickError(p.next.message);
+      return p.next;
+    },
+  };
+  return p;
+}
+
 /** A package the fake network serves: status 200 unless said, the progress events it reports. */
 export interface FakePackage {
   status?: number;
@@ -330,6 +359,9 @@ export const fakeDevice: DeviceInfo = {
   windowWidth: () => 390,
   windowHeight: () => 844,
   elementRect: () => ({ top: 100, left: 0, width: 390, height: 300 }),
+  // Nothing is laid out: lists draw every row.
+  scrollArea: () => null,
+  onResize: () => () => undefined,
 };
 
 export interface FakePlatform extends Platform {
@@ -339,6 +371,7 @@ export interface FakePlatform extends Platform {
   browser: FakeBrowser;
   clipboard: FakeClipboard;
   album: FakeAlbum;
+  imagePicker: FakeImagePicker;
   updater: FakeUpdater;
   scanner: FakeScanner;
   webview: FakeWebViews;
@@ -362,6 +395,7 @@ export async function createFakePlatform(options: {
     browser: createFakeBrowser(),
     clipboard: createFakeClipboard(),
     album: createFakeAlbum(),
+    imagePicker: createFakeImagePicker(),
     updater: createFakeUpdater(),
     scanner: createFakeScanner(),
     webview: createFakeWebViews(),

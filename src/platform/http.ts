@@ -16,11 +16,26 @@ export interface HttpReply {
   body: unknown;
 }
 
+/** One file sent as multipart form data. */
+export interface UploadRequest {
+  url: string;
+  headers: Record<string, string>;
+  /** The form part that carries the file. */
+  field: string;
+  file: Blob;
+  /** The file name the part declares. */
+  fileName: string;
+  timeoutMs: number;
+}
+
 export interface HttpTransport {
   request(req: HttpRequest): Promise<HttpReply>;
+  /** Posts one file; like `request`, any reply status comes back with its body. */
+  upload(req: UploadRequest): Promise<HttpReply>;
 }
 
 export const REQUEST_TIMEOUT_MS = 60000;
+export const UPLOAD_TIMEOUT_MS = 60000;
 
 /** Query text of a GET's data: every name and value URL-encoded, empty values kept. */
 export function toQuery(data: Record<string, unknown> | null | undefined): string {
@@ -55,6 +70,19 @@ export const fetchTransport: HttpTransport = {
         body: isGet ? undefined : JSON.stringify(req.data ?? {}),
         signal: controller.signal,
       });
+      return { status: res.status, body: parseBody(await res.text()) };
+    } finally {
+      clearTimeout(timer);
+    }
+  },
+  async upload(req) {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), req.timeoutMs);
+    try {
+      const form = new FormData();
+      form.append(req.field, req.file, req.fileName);
+      // The browser writes the multipart Content-Type with its boundary itself.
+      const res = await fetch(req.url, { method: 'POST', headers: { ...req.headers }, body: form, signal: controller.signal });
       return { status: res.status, body: parseBody(await res.text()) };
     } finally {
       clearTimeout(timer);

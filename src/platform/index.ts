@@ -12,6 +12,7 @@ import { createScanner, type Scanner } from './scanner';
 import { createIframeWebViews, type WebViewService } from './webview';
 import { createClipboard, type ClipboardService } from './clipboard';
 import { createAlbum, type AlbumService } from './album';
+import { createImagePicker, type ImagePicker } from './image-picker';
 import { isNativePlatform } from './native';
 import { secureStorageBackend } from './secure-storage';
 
@@ -25,6 +26,7 @@ export interface Platform {
   browser: SystemBrowser;
   clipboard: ClipboardService;
   album: AlbumService;
+  imagePicker: ImagePicker;
   updater: Updater;
   scanner: Scanner;
   webview: WebViewService;
@@ -70,6 +72,7 @@ export async function installRealPlatform(options: RealPlatformOptions = {}) {
     browser: createSystemBrowser(),
     clipboard: createClipboard(),
     album: createAlbum(),
+    imagePicker: createImagePicker(),
     updater: createUpdater(runtime),
     scanner: createScanner(),
     webview: createIframeWebViews(),
@@ -77,9 +80,11 @@ export async function installRealPlatform(options: RealPlatformOptions = {}) {
 }
 
 export type { DeviceStorage, HttpTransport, Ui, EventBus, AppRuntime, DeviceInfo };
-export type { HttpRequest, HttpReply } from './http';
+export type { HttpRequest, HttpReply, UploadRequest } from './http';
 export type { ModalOptions, ModalResult, LoadingOptions, ToastOptions } from './ui';
 export { PictureFileError } from './album';
+export { ImagePickError } from './image-picker';
+export type { ImagePicker, PickedImage } from './image-picker';
 export type { PlatformName } from './runtime';
 export type { Rect } from './device';
 export type { SystemBrowser, Updater, Scanner, ClipboardService, AlbumService };

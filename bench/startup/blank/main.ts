@@ -1,6 +1,6 @@
-// The yardstick of the start-up benchmark: a Vue app showing one Vant button, with Vant's style
-// sheet loaded the way the app loads it.
-import 'vant/lib/index.css';
+// The lower yardstick of the start-up benchmark: a Vue app showing one Vant button, with Vant's
+// styles loaded the way the app loads them (the ground rules, then the button's own).
+import 'vant/es/style/base.css';
 import { createApp, h } from 'vue';
 import { Button } from 'vant';
 

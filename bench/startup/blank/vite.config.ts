@@ -1,9 +1,11 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
+import { vantRootVariables, vantStyles } from '../../../build/vant-styles';
 
-// Built with the app's own target, so the two builds differ only in what they contain.
+// Built with the app's own target and Vant style plugins, so the builds differ only in what they contain.
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   logLevel: 'warn',
+  plugins: [vantStyles(), vantRootVariables()],
   build: { target: 'es2022', chunkSizeWarningLimit: 1024 },
 });

@@ -366,3 +366,76 @@ export const transferWayLabels: Readonly<Record<number, string>> = { 1: 'Interac
 
 /** Labels of the fiat records' `status`. */
 export const fiatRecordStatusLabels: Readonly<Record<number, string>> = { [-1]: 'Failed', 0: 'Processing', 1: 'Completed' };
+
+// ---- the address book's changes and the payout bank accounts' ----
+
+/** The three codes a guarded change carries, as the security-code dialog gives them. */
+export interface GuardCodes {
+  smsCode: string;
+  emailCode: string;
+  googleCode: string;
+}
+
+/** The body of POST `/app/withdrawAddress/save`. */
+export interface SaveAddressBody extends GuardCodes {
+  /** For USDT the network's id: 10 OMNI, 20 ERC20. */
+  coinId: number;
+  address: string;
+  memo: string;
+  label: string;
+  isWhiteList: 0 | 1;
+  /** Always empty text. */
+  remark: string;
+}
+
+/** The body of POST `/app/withdrawAddress/editById`: the id and coin of the saved address, the new values. */
+export interface EditAddressBody extends SaveAddressBody {
+  id: number;
+}
+
+/** The body of POST `/app/withdrawAddress/addOrRemoveWhiteList`. */
+export interface WhiteListChangeBody extends GuardCodes {
+  id: number;
+  /** 1 adds the address to the whitelist, 0 removes it. */
+  isWhiteList: 0 | 1;
+}
+
+/** The body of POST `/app/withdrawAddress/deleteById` and `/app/memberBankAccount/deleteById`. */
+export interface DeleteByIdBody extends GuardCodes {
+  id: number | string;
+}
+
+/** The bank fields of POST `/app/memberBankAccount/add`, empty optional ones as empty text. */
+export interface NewBankAccountFields {
+  accountNumber: string;
+  transitNumber: string;
+  institutionNumber: string;
+  bankName: string;
+  bankAddress: string;
+  swiftCode: string;
+  /** The stored path of the uploaded proof; empty text without one. */
+  bankBill: string;
+}
+
+/** The correspondent (intermediary) bank of a US-dollar account; every field optional. */
+export interface IntermediaryBankFields {
+  intermediaryBankName: string;
+  intermediaryBankAddress: string;
+  intermediarySwiftCode: string;
+  abaCode: string;
+  intermediaryBankAccount: string;
+  /** "Other instructions". */
+  remark: string;
+}
+
+/** 1 chequing, 2 saving. */
+export type BankAccountType = 1 | 2;
+/** The account's currency: 1 CAD, 2 USD. */
+export type BankCountryCode = 1 | 2;
+
+/** The body of POST `/app/memberBankAccount/add`: a CAD account, or a USD one with the intermediary fields. */
+export type NewBankAccountBody = NewBankAccountFields &
+  GuardCodes & { accountType: BankAccountType } & ({ countryCode: 1 } | ({ countryCode: 2 } & IntermediaryBankFields));
+
+/** The `data` of `/app/fileUpload/uploadFile`: element 0 is the stored file's path. */
+export type UploadedFiles = string[];

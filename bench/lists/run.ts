@@ -1,0 +1,253 @@
+// Lists benchmark: the built app's market list with 20, 200 and 1,000 markets, and the order
+// history paged to 2,000 records, in Chromium at a phone's size. For each: the time from the tap
+// to the frame that shows the rows, the longest main-thread task in it (from a trace), the DOM
+// nodes once the rows show (after a garbage collection), and the frame times while scrolling the
+// list at a finger's speed. Two passes: this machine, then its CPU slowed four times (a mid-range
+// phone). Prints figures only; nothing is asserted.
+//
+//   npm run bench:lists
+//   SIZES=20,200,1000     catalogue sizes
+//   RECORDS=2000          order history length
+//   PHONE=0               skips the slowed pass
+//   CHROMIUM_PATH         the browser (default /usr/bin/chromium)
+import { spawnSync } from 'node:child_process';
+import { createServer, type Server } from 'node:http';
+import { createServer as netServer, type AddressInfo } from 'node:net';
+import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { extname, join, normalize, resolve } from 'node:path';
+import { serve } from '@hono/node-server';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { createSandbox } from '../../sandbox/app';
+import { cloneMember } from '../../sandbox/state';
+import { signIn } from '../../sandbox/auth';
+
+const SIZES = (process.env.SIZES ?? '20,200,1000').split(',').map(Number);
+const RECORDS = Number(process.env.RECORDS) || 2000;
+const PHONE = process.env.PHONE !== '0';
+const TRADE = 'pages/trade/trade-index/trade-index';
+const MARKETS = 'pages/trade/trade-market/trade-market';
+const HISTORY = 'pages/trade/orders-history/orders-history';
+/** A finger's flick: about 3,000 px a second at 60 frames a second. */
+const SCROLL_PX_PER_FRAME = 50;
+const SCROLL_FRAMES = 240;
+const out = resolve('dist-bench-lists');
+
+function freePort(): Promise<number> {
+  return new Promise((done) => {
+    const s = netServer().listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as AddressInfo;
+      s.close(() => done(port));
+    });
+  });
+}
+
+const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json' };
+function serveDir(dir: string, port: number): Server {
+  return createServer((req, res) => {
+    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0])).replace(/^(\.\.[/\\])+/, '');
+    let file = join(dir, path);
+    if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
+    res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  }).listen(port, '127.0.0.1');
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  dur?: number;
+  ts: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+/** The longest task on the page's main thread in a trace, in ms. */
+function longestTask(trace: Buffer): number {
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!main) return NaN;
+  return (
+    events
+      .filter((e) => e.ph === 'X' && e.name === 'RunTask' && e.pid === main.pid && e.tid === main.tid)
+      .reduce((max, e) => Math.max(max, e.dur ?? 0), 0) / 1000
+  );
+}
+
+async function domNodes(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Memory.getDOMCounters')).nodes;
+}
+
+/**
+ * Taps `button` and waits for the frame in which `ready` matches; returns the ms between, with the
+ * longest task of that stretch.
+ */
+async function tapToPaint(browser: Browser, page: Page, button: string, ready: string): Promise<{ ms: number; task: number }> {
+  await browser.startTracing(page, { categories: ['toplevel', 'disabled-by-default-devtools.timeline'] });
+  // In-page code as text: the helpers this script is compiled with do not exist in the page.
+  const ms = (await page.evaluate(`new Promise((done) => {
+    const t0 = performance.now();
+    document.querySelector(${JSON.stringify(button)}).click();
+    const look = () => (document.querySelector(${JSON.stringify(ready)}) ? done(performance.now() - t0) : requestAnimationFrame(look));
+    requestAnimationFrame(look);
+  })`)) as number;
+  // One more frame, so the trace holds the task that drew it.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  const task = longestTask(await browser.stopTracing());
+  return { ms, task };
+}
+
+/** Scrolls the top page's body by a finger's speed, one step a frame; frame times in ms. */
+async function scrollFrames(page: Page, down: boolean): Promise<{ worst: number; over20: number; p95: number }> {
+  const frames = (await page.evaluate(`new Promise((done) => {
+    const shown = [...document.querySelectorAll('section.page')].filter((s) => s.style.display !== 'none').pop();
+    const body = shown.querySelector('.page__body');
+    const times = [];
+    let last = 0;
+    const frame = (t) => {
+      if (last) times.push(t - last);
+      last = t;
+      body.scrollTop += ${down ? SCROLL_PX_PER_FRAME : -SCROLL_PX_PER_FRAME};
+      if (times.length < ${SCROLL_FRAMES}) requestAnimationFrame(frame);
+      else done(times);
+    };
+    requestAnimationFrame(frame);
+  })`)) as number[];
+  const sorted = [...frames].sort((a, b) => a - b);
+  return { worst: sorted[sorted.length - 1], over20: frames.filter((f) => f > 20).length, p95: sorted[Math.floor(sorted.length * 0.95)] };
+}
+
+const top = (route: string) => `section.page[data-route="${route}"]`;
+
+async function main() {
+  const { app, state } = createSandbox({ log: () => undefined, historySize: RECORDS });
+  const sandboxPort = await freePort();
+  const sandbox = serve({ fetch: app.fetch, port: sandboxPort, hostname: '127.0.0.1' });
+  const build = spawnSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env: { ...process.env, VITE_SANDBOX_URL: `http://127.0.0.1:${sandboxPort}` },
+  });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+  const appPort = await freePort();
+  const web = serveDir(out, appPort);
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const rows: string[][] = [];
+  try {
+    for (const pass of [{ name: 'this machine', cpu: 1 }, ...(PHONE ? [{ name: 'CPU ×4', cpu: 4 }] : [])]) {
+      const member = cloneMember(state, 'verified@talmora.test');
+      if ('error' in member) throw new Error(member.error);
+      const pairs = Object.entries({ USERS_KEY: signIn(state, member), tipsIndexPage: state.tip?.id ?? 1 }).map(([k, v]) => [
+        `talmora:${k}`,
+        JSON.stringify(v),
+      ]);
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        hasTouch: true,
+        isMobile: true,
+        deviceScaleFactor: 2,
+      });
+      await context.addInitScript({ content: `for (const [k, v] of ${JSON.stringify(pairs)}) localStorage.setItem(k, v);` });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await page.goto(`http://127.0.0.1:${appPort}`);
+      const tab = page.locator('.tab-bar').getByRole('tab', { name: 'Trade' });
+      await tab.waitFor();
+      await tab.tap();
+      await page.locator(`${top(TRADE)} .trade__pair`, { hasText: /\w+\/\w+/ }).waitFor();
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: pass.cpu });
+
+      const openMarkets = async (size: number) => {
+        state.lists.catalogue = size;
+        const r = await tapToPaint(browser, page, `${top(TRADE)} .trade__pair`, `${top(MARKETS)} .market-row`);
+        const nodes = await domNodes(cdp);
+        const drawn = await page.locator(`${top(MARKETS)} .market-row`).count();
+        const scroll = await scrollFrames(page, true);
+        await page
+          .locator(`${top(MARKETS)}`)
+          .getByRole('button', { name: 'Close' })
+          .click();
+        await page.locator(`${top(MARKETS)}`).waitFor({ state: 'detached' });
+        return { ...r, nodes, drawn, scroll };
+      };
+      // Once unmeasured, so the screen's code is loaded and compiled as it is on a second visit.
+      await openMarkets(SIZES[0]);
+      for (const size of SIZES) {
+        const r = await openMarkets(size);
+        rows.push([
+          pass.name,
+          `market list, ${size} markets`,
+          r.ms.toFixed(0),
+          r.task.toFixed(0),
+          String(r.nodes),
+          String(r.drawn),
+          `${r.scroll.p95.toFixed(1)} / ${r.scroll.worst.toFixed(1)} / ${r.scroll.over20}`,
+        ]);
+      }
+
+      // The order history: the first page, then every page down to the end, then a scroll up.
+      const first = await tapToPaint(browser, page, `${top(TRADE)} .trade__history`, `${top(HISTORY)} .order-row`);
+      const body = page.locator(`${top(HISTORY)} .page__body`);
+      await browser.startTracing(page, { categories: ['toplevel', 'disabled-by-default-devtools.timeline'] });
+      const started = Date.now();
+      while (
+        !(await page
+          .locator(`${top(HISTORY)}`)
+          .getByText('No more')
+          .isVisible())
+      ) {
+        await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        await page.waitForTimeout(30);
+        if (Date.now() - started > 600_000) throw new Error('the history did not reach its end');
+      }
+      const pagingMs = Date.now() - started;
+      const pagingTask = longestTask(await browser.stopTracing());
+      const nodes = await domNodes(cdp);
+      const drawn = await page.locator(`${top(HISTORY)} .order-row`).count();
+      const scroll = await scrollFrames(page, false);
+      rows.push([pass.name, 'order history, first page', first.ms.toFixed(0), first.task.toFixed(0), '', '', '']);
+      rows.push([
+        pass.name,
+        `order history, ${RECORDS} records`,
+        `${(pagingMs / 1000).toFixed(1)} s`,
+        pagingTask.toFixed(0),
+        String(nodes),
+        String(drawn),
+        `${scroll.p95.toFixed(1)} / ${scroll.worst.toFixed(1)} / ${scroll.over20}`,
+      ]);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    web.close();
+    sandbox.close();
+    if (!process.env.KEEP_BUILD) rmSync(out, { recursive: true, force: true });
+  }
+  const head = [
+    'pass',
+    'list',
+    'tap to rows (ms)',
+    'longest task (ms)',
+    'DOM nodes',
+    'rows drawn',
+    `scroll frames p95 / worst ms / over 20 ms (of ${SCROLL_FRAMES})`,
+  ];
+  const table = [head, ...rows];
+  const widths = head.map((_, col) => Math.max(...table.map((row) => row[col].length)));
+  console.info('\nLists: tap to rows painted, longest main-thread task, DOM nodes, frames while scrolling\n');
+  for (const row of table)
+    console.info(row.map((cell, col) => (col < 2 ? cell.padEnd(widths[col]) : cell.padStart(widths[col]))).join('   '));
+  console.info('\nFor the order history the first column is the time to page down to the end, and the task the longest on the way.');
+  console.info(
+    'Aim: at 1,000 markets and 2,000 records the longest task under 50 ms at normal speed, DOM nodes independent of the count, no scroll frame over 20 ms.',
+  );
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});
