@@ -2,7 +2,8 @@
 // system Chromium at 390×844 and saves one screenshot each, with a one-page index, into a folder
 // outside the repository (SHOTS_DIR, default <tmp>/talmora-shots). A tool for people to look at
 // the screens; nothing here asserts on pixels. `npm run shots -- trade-index` takes only the
-// states whose route or name contains that text.
+// states whose route or name contains that text; `npm run shots -- fund-index,Security` those
+// that contain any of the texts.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,7 +15,13 @@ import { shots } from './states';
 
 const outDir = resolve(process.env.SHOTS_DIR || join(tmpdir(), 'talmora-shots'));
 const buildDir = resolve(`dist-shots-${process.pid}`);
-const only = process.argv.slice(2).join(' ').toLowerCase();
+const only = process.argv
+  .slice(2)
+  .join(' ')
+  .toLowerCase()
+  .split(',')
+  .map((part) => part.trim())
+  .filter(Boolean);
 
 const slug = (text: string) =>
   text
@@ -75,7 +82,7 @@ interface Taken {
   error?: string;
 }
 const taken: Taken[] = [];
-const chosen = shots.filter((s) => !only || `${s.route} ${s.state}`.toLowerCase().includes(only));
+const chosen = shots.filter((s) => !only.length || only.some((part) => `${s.route} ${s.state}`.toLowerCase().includes(part)));
 for (const [i, shot] of chosen.entries()) {
   const file = `${String(i + 1).padStart(2, '0')}-${slug(shot.route.split('/').at(-1) ?? shot.route)}--${slug(shot.state)}.png`;
   const kit = new Kit({ browser, appUrl, sandboxUrl });

@@ -1,6 +1,8 @@
 // Every built route in its main states, as `npm run shots` photographs them. A new screen adds its
 // rows here: the route, a name for the state, and the steps that bring the app there (see ./kit).
 import type { Kit } from './kit';
+import { accountShots } from './account-states';
+import { fundShots } from './fund-states';
 
 export interface Shot {
   route: string;
@@ -77,7 +79,7 @@ async function registerForm(s: Kit) {
   await s.onPage(REGISTER);
 }
 
-export const shots: Shot[] = [
+const coreShots: Shot[] = [
   // ---- sign-up and sign-in ----
   {
     route: WELCOME,
@@ -670,3 +672,5 @@ export const shots: Shot[] = [
     },
   },
 ];
+
+export const shots: Shot[] = [...coreShots, ...fundShots, ...accountShots];
