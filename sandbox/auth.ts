@@ -8,7 +8,7 @@ import type { SandboxContext } from './http';
 import { touchSession } from './limits';
 import { memberById, type Member, type SandboxState } from './state';
 
-/** Starts a fresh session for `member` and returns what `/app/member/loginSave` answers with. */
+/** Starts a fresh session for `member` and returns what `memberPaths.loginSave` answers with. */
 export function signIn(state: SandboxState, member: Member): SignInRecord {
   const accessToken = randomBytes(24).toString('hex');
   state.sessions.set(accessToken, member.memberId);

@@ -359,7 +359,7 @@ export function marketInfo(state: SandboxState, market: MarketDef): MarketInfo {
   };
 }
 
-/** The `data` of `/app/market/exchange`. */
+/** The `data` of `marketPaths.exchange`. */
 export function marketSnapshot(state: SandboxState, market: MarketDef, memberId?: number): MarketSnapshot {
   return {
     marketInfo: marketInfo(state, market),
@@ -405,8 +405,8 @@ export function fillerListings(size: number): MarketListing[] {
 }
 
 /**
- * The market catalogue grouped by quote coin. Without a member it is `/app/market/list`; with one
- * it is `/app/market/pairList`, with the stars, the favourites and the member's `isQc`. A
+ * The market catalogue grouped by quote coin. Without a member it is `marketPaths.list`; with one
+ * it is `marketPaths.pairList`, with the stars, the favourites and the member's `isQc`. A
  * catalogue set longer than the exchange's markets (`state.lists`) adds filler listings to the
  * first group.
  */

@@ -9,7 +9,7 @@ import type { Member, SandboxState } from './state';
 export { signedIn, memberOf } from './auth';
 
 /**
- * Purpose of the codes that `/app/sms/sendSms` and `/app/email/sendEmailCode/0` send to a
+ * Purpose of the codes that `securityPaths.sendSms` and `securityPaths.sendEmail` send to a
  * signed-in member: areas that guard a change check them with `checkCode(…, SECURITY_PURPOSE)`
  * or with `checkGuardCodes`.
  */

@@ -165,7 +165,7 @@ export function memberById(state: SandboxState, memberId: unknown): Member | und
   return state.members.find((member) => String(member.memberId) === wanted);
 }
 
-/** The `data` of `/app/member/profile`. */
+/** The `data` of `memberPaths.profile`. */
 export function profileOf(member: Member): MemberProfile {
   return {
     ...member.profile,

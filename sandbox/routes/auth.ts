@@ -1,7 +1,7 @@
 // Sign-in with second factors.
 //
-// Sign-in is two requests. `/app/member/login` checks the password and hands out a nonce for
-// this attempt; the codes before sign-in and `/app/member/loginSave` must carry it. A nonce is
+// Sign-in is two requests. `memberPaths.login` checks the password and hands out a nonce for
+// this attempt; the codes before sign-in and `memberPaths.loginSave` must carry it. A nonce is
 // random, lives ten minutes, pays for one completed sign-in and is burnt by too many wrong codes.
 //
 // Which codes a sign-in needs comes from the member's own record, never from what the app sends

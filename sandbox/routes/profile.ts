@@ -1,4 +1,4 @@
-// The member's profile (`/app/member/profile`, which every screen that routes by the status
+// The member's profile (`memberPaths.profile`, which every screen that routes by the status
 // reads), logout, and the member's application: the country, province and industry lists, the
 // personal and corporate saves with the status they move, the automatic identity check with a
 // stand-in provider page, and the re-declarations. Like a real exchange it checks everything it is

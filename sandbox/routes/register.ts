@@ -1,7 +1,7 @@
 // Registration and the password reset, both made without a sign-in.
 //
 // Server-time nonce. The code requests made before sign-in carry `nonce`, which the app builds
-// from the `data` of `GET /app/getSystemTime`: the server time (milliseconds since 1970) as text,
+// from the `data` of ``appPaths.systemTime`: the server time (milliseconds since 1970) as text,
 // encoded to base64 (standard alphabet, with padding, of the text's UTF-8 bytes), and the result
 // encoded to base64 again. The sandbox decodes it twice and accepts it only when the time is one
 // it handed out itself within the last five minutes; each handed-out time pays for one code

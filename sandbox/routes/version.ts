@@ -1,4 +1,4 @@
-// The app update check: `/app/version/checkVersion` with its four check types, the demo resource
+// The app update check: `appPaths.checkVersion` with its four check types, the demo resource
 // packages it offers, and `/sandbox/version` to offer an update.
 import type { VersionInfo } from '../../src/common/records/index-page';
 import { appPaths } from '../../src/common/api/paths/app';

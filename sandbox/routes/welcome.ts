@@ -1,4 +1,4 @@
-// The entry page's data: `/app/indexPage`, signed out for Welcome, and with the member's
+// The entry page's data: `appPaths.indexPage`, signed out for Welcome, and with the member's
 // balances, quick-trade pairs and total for Home.
 import type { BalanceEntry, BannerArticle, IndexMarket, IndexPageData, QuickTradePair } from '../../src/common/records/index-page';
 import { appPaths } from '../../src/common/api/paths/app';

@@ -40,7 +40,7 @@ export function encode(text: string): string {
   return btoa(binary);
 }
 
-/** The `data` of `/app/getSystemTime` as text, encoded twice. */
+/** The `data` of `appPaths.systemTime` as text, encoded twice. */
 export function serverTimeNonce(serverTime: unknown): string {
   return encode(encode(String(serverTime)));
 }

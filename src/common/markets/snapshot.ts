@@ -1,4 +1,4 @@
-// One market snapshot (POST /app/market/exchange) as the Trade tab and the chart screen read it:
+// One market snapshot (`marketPaths.exchange`) as the Trade tab and the chart screen read it:
 // the best prices of the book, the market's names and digits and, signed in, the member's
 // balances of the pair. Parts the reply lacks stay undefined, so a screen keeps what it shows.
 import type { BookEntry, MarketInfo, MarketSnapshot, Numeric, PairBalance } from '../records/market';

@@ -17,7 +17,7 @@ export const codeSignInInvalid = 10000;
 /** Registration needs the e-mail code. */
 export const codeEmailVerificationRequired = 10018;
 
-/** The `data` of `/app/member/loginSave`, stored whole under `USERS_KEY`. */
+/** The `data` of `memberPaths.loginSave`, stored whole under `USERS_KEY`. */
 export interface SignInRecord {
   accessToken?: string;
   memberId?: number | string;
@@ -42,7 +42,7 @@ export function sameId(a: unknown, b: unknown): boolean {
   return String(a ?? '').trim() === String(b ?? '').trim();
 }
 
-/** The `data` of `/app/member/profile`; the profile fields are read by the account screens. */
+/** The `data` of `memberPaths.profile`; the profile fields are read by the account screens. */
 export interface MemberProfile {
   status: VerificationStatus;
   /** 1 personal, 2 corporate. */
@@ -52,7 +52,7 @@ export interface MemberProfile {
   [field: string]: unknown;
 }
 
-/** The `data` of `/app/tipsIndexPage/1`. */
+/** The `data` of `appPaths.tip`. */
 export interface ServerTip {
   id: number | string;
   enContent: string;

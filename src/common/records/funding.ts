@@ -5,7 +5,7 @@ import type { PageRequest } from './core';
 /** A number or numeric text, possibly in exponent notation. */
 export type Amount = number | string;
 
-/** One element of `/app/coin/getAllList`; the server's order is the display order. */
+/** One element of `coinPaths.allList`; the server's order is the display order. */
 export interface CoinRecord {
   coinId: number;
   /** Short name; "CAD" and "USD" mark the two dollar currencies. */
@@ -56,7 +56,7 @@ export interface FiatMethod {
   transferWay: string;
 }
 
-/** The `data` of `/app/recharge/depositCanadianDollar`, asked by both method choosers. */
+/** The `data` of `rechargePaths.depositCanadianDollar`, asked by both method choosers. */
 export interface FiatFundingData {
   cadUserCoin?: FiatBalance | null;
   usdUserCoin?: FiatBalance | null;
@@ -68,7 +68,7 @@ export interface FiatFundingData {
   isDummy: number | string;
 }
 
-/** The `data` of GET `/app/withdraw/toCryptocurrenciesWithdrawal/<coinId>`. */
+/** The `data` of `withdrawPaths.toCryptocurrenciesWithdrawal`. */
 export interface CoinWithdrawalDetail {
   /** For USDT the network's id, 10 or 20. */
   coinId: number;
@@ -120,7 +120,7 @@ export interface WithdrawAddress {
   isWhiteList: number;
 }
 
-/** The body of POST `/app/withdrawAddress/pageList`. */
+/** The body of `withdrawAddressPaths.pageList`. */
 export interface AddressQuery extends PageRequest {
   /** Empty text: any; 1 whitelisted only; 0 not whitelisted only. */
   isWhiteList: '' | 0 | 1 | '0' | '1';
@@ -130,7 +130,7 @@ export interface AddressQuery extends PageRequest {
   usdtAllList?: boolean;
 }
 
-/** The body of POST `/withdrawAddress/checkIsWhiteList`; its `data` is 1 for a whitelisted address. */
+/** The body of `withdrawAddressPaths.checkIsWhiteList`; its `data` is 1 for a whitelisted address. */
 export interface WhiteListQuery {
   coinId: number | string;
   address: string;
@@ -145,7 +145,7 @@ export interface WithdrawalCodes {
   checkType?: 1 | 2;
 }
 
-/** The body of POST `/app/withdraw/cryptocurrenciesWithdrawal`, fields in this order. */
+/** The body of `withdrawPaths.cryptocurrenciesWithdrawal`, fields in this order. */
 export interface CoinWithdrawalRequest extends WithdrawalCodes {
   withdrawalWay: 2;
   /** As typed. */
@@ -166,7 +166,7 @@ export interface CoinBalance {
   confirmNum?: number | string;
 }
 
-/** The `data` of `/app/recharge/cryptocurrenciesRecharge/<coinId>`. */
+/** The `data` of `rechargePaths.cryptocurrenciesRecharge`. */
 export interface CoinDepositData {
   /** For a memo coin: the address, "###" and the memo in one text. */
   address: string;
@@ -239,14 +239,14 @@ export interface EtransferRecipient {
   securityAanswer: string;
 }
 
-/** The `data` of GET `/app/withdraw/etransferWithdrawal/<coinId>`. */
+/** The `data` of `withdrawPaths.etransferWithdrawal`. */
 export interface EtransferWithdrawalData {
   available: Amount;
   transferFee: WithdrawalLimit[];
   etransferWithdrawal: EtransferRecipient;
 }
 
-/** The `data` of GET `/app/memberBankAccount/list`. */
+/** The `data` of `bankAccountPaths.list`. */
 export interface BankAccountList {
   cadBankCardList: BankAccount[];
   usdBankCardList: BankAccount[];
@@ -261,7 +261,7 @@ export interface BankAccount {
   [field: string]: unknown;
 }
 
-/** The `data` of GET `/app/withdraw/wireTransferWithdrawal/<bankId>/<coinId>`; with `bankId` 0 only `transferFee`. */
+/** The `data` of `withdrawPaths.wireTransferWithdrawal`; with `bankId` 0 only `transferFee`. */
 export interface WireWithdrawalDetail {
   beneficiaryName?: string;
   beneficiaryAddress?: string;
@@ -282,7 +282,7 @@ export interface WireWithdrawalDetail {
   available?: Amount;
 }
 
-/** The body of POST `/app/withdraw/withdrawalCadConfirm` for an e-Transfer, fields in this order. */
+/** The body of `withdrawPaths.withdrawalCadConfirm` for an e-Transfer, fields in this order. */
 export interface EtransferWithdrawalRequest extends WithdrawalCodes {
   withdrawalWay: 1;
   qty: string;
@@ -292,7 +292,7 @@ export interface EtransferWithdrawalRequest extends WithdrawalCodes {
   coinId: string;
 }
 
-/** The body of POST `/app/withdraw/withdrawalCadConfirm` for a wire, fields in this order. */
+/** The body of `withdrawPaths.withdrawalCadConfirm` for a wire, fields in this order. */
 export interface WireWithdrawalRequest extends WithdrawalCodes {
   withdrawalWay: 2;
   qty: string;
@@ -376,7 +376,7 @@ export interface GuardCodes {
   googleCode: string;
 }
 
-/** The body of POST `/app/withdrawAddress/save`. */
+/** The body of `withdrawAddressPaths.save`. */
 export interface SaveAddressBody extends GuardCodes {
   /** For USDT the network's id: 10 OMNI, 20 ERC20. */
   coinId: number;
@@ -388,24 +388,24 @@ export interface SaveAddressBody extends GuardCodes {
   remark: string;
 }
 
-/** The body of POST `/app/withdrawAddress/editById`: the id and coin of the saved address, the new values. */
+/** The body of `withdrawAddressPaths.editById`: the id and coin of the saved address, the new values. */
 export interface EditAddressBody extends SaveAddressBody {
   id: number;
 }
 
-/** The body of POST `/app/withdrawAddress/addOrRemoveWhiteList`. */
+/** The body of `withdrawAddressPaths.addOrRemoveWhiteList`. */
 export interface WhiteListChangeBody extends GuardCodes {
   id: number;
   /** 1 adds the address to the whitelist, 0 removes it. */
   isWhiteList: 0 | 1;
 }
 
-/** The body of POST `/app/withdrawAddress/deleteById` and `/app/memberBankAccount/deleteById`. */
+/** The body of `withdrawAddressPaths.deleteById` and `bankAccountPaths.deleteById`. */
 export interface DeleteByIdBody extends GuardCodes {
   id: number | string;
 }
 
-/** The bank fields of POST `/app/memberBankAccount/add`, empty optional ones as empty text. */
+/** The bank fields of `bankAccountPaths.add`, empty optional ones as empty text. */
 export interface NewBankAccountFields {
   accountNumber: string;
   transitNumber: string;
@@ -433,9 +433,9 @@ export type BankAccountType = 1 | 2;
 /** The account's currency: 1 CAD, 2 USD. */
 export type BankCountryCode = 1 | 2;
 
-/** The body of POST `/app/memberBankAccount/add`: a CAD account, or a USD one with the intermediary fields. */
+/** The body of `bankAccountPaths.add`: a CAD account, or a USD one with the intermediary fields. */
 export type NewBankAccountBody = NewBankAccountFields &
   GuardCodes & { accountType: BankAccountType } & ({ countryCode: 1 } | ({ countryCode: 2 } & IntermediaryBankFields));
 
-/** The `data` of `/app/fileUpload/uploadFile`: element 0 is the stored file's path. */
+/** The `data` of `fileUploadPaths.uploadFile`: element 0 is the stored file's path. */
 export type UploadedFiles = string[];

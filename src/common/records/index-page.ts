@@ -1,4 +1,4 @@
-// Records of `/app/indexPage`: what Welcome reads signed out, and the member's fields that the
+// Records of `appPaths.indexPage`: what Welcome reads signed out, and the member's fields that the
 // Home tab reads signed in. Also the app update check's records.
 import type { Numeric } from './market';
 
@@ -49,7 +49,7 @@ export interface QuickTradePair {
   marketCoinId: number;
 }
 
-/** The `data` of GET `/app/indexPage`; the last four fields come only with the member headers. */
+/** The `data` of `appPaths.indexPage`; the last four fields come only with the member headers. */
 export interface IndexPageData {
   markets: IndexMarket[];
   articleList: BannerArticle[];
@@ -61,11 +61,11 @@ export interface IndexPageData {
   isQc?: number | string;
 }
 
-/** The `type` of `/app/version/checkVersion`: 1 iOS store, 2 Android store, 3 Android package file, 4 resource package. */
+/** The `type` of `appPaths.checkVersion`: 1 iOS store, 2 Android store, 3 Android package file, 4 resource package. */
 export type VersionCheckType = 1 | 2 | 3 | 4;
 export const versionCheckType = { iosStore: 1, androidStore: 2, androidPackage: 3, resourcePackage: 4 } as const;
 
-/** The `data` of `/app/version/checkVersion` when an update exists. */
+/** The `data` of `appPaths.checkVersion` when an update exists. */
 export interface VersionInfo {
   /** The store page, the package file's address or the resource package's address. */
   downloadUrl: string;

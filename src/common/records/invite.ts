@@ -8,7 +8,7 @@ export interface Referee {
   [field: string]: unknown;
 }
 
-/** The `data` of GET `/app/member/myInvate`. */
+/** The `data` of `invitePaths.myInvate`. */
 export interface InviteSummary {
   /** The member's referral link: shown, copied, and the content of the QR image. */
   invateAddress: string;
@@ -21,14 +21,14 @@ export interface InviteSummary {
   vertyList: Referee[];
 }
 
-/** One element of the `data` list of GET `/app/member/rewardSum`. */
+/** One element of the `data` list of `invitePaths.rewardSum`. */
 export interface RewardTotal {
   short_name: string;
   /** Number or numeric text, possibly in exponent notation. */
   totalQty: number | string;
 }
 
-/** One element of the `list` of POST `/app/member/rewardList`. */
+/** One element of the `list` of `invitePaths.rewardList`. */
 export interface RewardRecord {
   /** The coin's picture address. */
   image: string;
@@ -44,7 +44,7 @@ export interface RewardRecord {
   [field: string]: unknown;
 }
 
-/** The body of POST `/app/member/rewardList`: a page, and the coin's id or the empty text for every coin. */
+/** The body of `invitePaths.rewardList`: a page, and the coin's id or the empty text for every coin. */
 export interface RewardListRequest extends PageRequest {
   coinId: number | string;
 }

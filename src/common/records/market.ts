@@ -49,7 +49,7 @@ export interface PairBalance {
   rightCoinBalance: Numeric;
 }
 
-/** The `data` of POST `/app/market/exchange`. */
+/** The `data` of `marketPaths.exchange`. */
 export interface MarketSnapshot {
   marketInfo: MarketInfo;
   /** Asks from the highest price to the lowest: the last element is the best ask. */
@@ -68,7 +68,7 @@ export interface MarketListing {
   lastPrice: Numeric;
   /** 24-hour change as text; a "+" in it marks a rise. */
   changeRate: string;
-  /** `/app/market/pairList` only: 1 starred, 0 not. */
+  /** `marketPaths.pairList` only: 1 starred, 0 not. */
   isCollection?: number;
 }
 
@@ -88,7 +88,7 @@ export interface FavoriteMarket {
   changeRate: string;
 }
 
-/** The `data` of GET `/app/market/list` and of GET `/app/market/pairList`. */
+/** The `data` of `marketPaths.list` and of `marketPaths.pairList`. */
 export interface MarketCatalog {
   marketList: MarketGroup[];
   /** pairList only. */
@@ -128,7 +128,7 @@ export interface OrderRecord {
 }
 
 /**
- * The body of POST `/app/orders/add`. Limit orders carry `price` and `qty`; a market buy carries
+ * The body of `orderPaths.add`. Limit orders carry `price` and `qty`; a market buy carries
  * `total` (the quote coin to spend); a market sell carries `qty` and `total` (the estimated
  * proceeds). Quick trades (category 3) carry no `transactionPassword`.
  */

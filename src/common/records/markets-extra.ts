@@ -14,11 +14,11 @@ export interface SearchEntry {
   incRate: string;
 }
 
-/** Candle lengths, in minutes, that `/app/kline/findListByMarketId` accepts as `minType`. */
+/** Candle lengths, in minutes, that `marketPaths.kline` accepts as `minType`. */
 export const candleMinutes = [1, 5, 10, 30, 60, 240, 1440, 10080, 43200] as const;
 export type CandleMinutes = (typeof candleMinutes)[number];
 
-/** One candle of `/app/kline/findListByMarketId`, oldest first in its list. */
+/** One candle of `marketPaths.kline`, oldest first in its list. */
 export interface KlineCandle {
   /** Start of the candle, milliseconds since 1970. */
   time: number;
@@ -30,7 +30,7 @@ export interface KlineCandle {
   volume: Numeric;
 }
 
-/** The body of `/app/kline/findListByMarketId`. */
+/** The body of `marketPaths.kline`. */
 export interface KlineRequest {
   marketId: number | string | null;
   minType: number;

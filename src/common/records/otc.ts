@@ -1,4 +1,4 @@
-// The OTC desk's request form: the record sent to POST `/app/otcMember/save` and the value
+// The OTC desk's request form: the record sent to `otcPaths.save` and the value
 // brackets with their labels by currency.
 
 /** The currency of the trade (`accountType`): 1 Canadian dollar, 2 US dollar. */

@@ -107,7 +107,7 @@ export const EMPLOYER_FIELD_NAMES = [
   'positionEndTime',
 ] as const satisfies ReadonlyArray<keyof ProfileFields>;
 
-/** The `data` of `/app/member/profile` with the fields the application screens edit. */
+/** The `data` of `memberPaths.profile` with the fields the application screens edit. */
 export type ApplicationProfile = MemberProfile & ProfileFields;
 
 /** The record the profile form hands to step 2, and step 2 saves: a profile with its status. */
@@ -267,7 +267,7 @@ export interface ListEntry {
 /** The id of Canada in the country list: the only country of a personal address. */
 export const CANADA_ID = 1;
 
-/** The `data` of `/app/member/checkIsAutoKyc`. */
+/** The `data` of `profilePaths.checkIsAutoKyc`. */
 export interface AutoKycReply {
   /** Automatic verification attempts used, 0 to 3. */
   autoKyc: number;
@@ -276,13 +276,13 @@ export interface AutoKycReply {
 /** The automatic attempts a member has. */
 export const AUTO_KYC_ATTEMPTS = 3;
 
-/** The `data` of `/app/member/jumioKyc`. */
+/** The `data` of `profilePaths.jumioKyc`. */
 export interface JumioKycReply {
   /** The provider's verification page for this member. */
   redirectUrl: string;
 }
 
-/** The body of `/app/member/saveMemberInfo`: a whole application, or a corporate form. */
+/** The body of `profilePaths.saveMemberInfo`: a whole application, or a corporate form. */
 export type SaveMemberInfoBody = ApplicationRecord & { isUpdate?: 0 | 1 };
 
 /** Which declaration a re-declaration carries. */
@@ -290,7 +290,7 @@ export const SAVE_PURPOSE = 0;
 export const SAVE_EMPLOYMENT = 1;
 
 /**
- * The body of `/app/member/saveMemberAccount`: only the fields the member set (the purpose, or
+ * The body of `profilePaths.saveMemberAccount`: only the fields the member set (the purpose, or
  * the employment and salary), and which declaration it is.
  */
 export type SaveMemberAccountBody = ProfileFields & { isSaveMemberAccount: typeof SAVE_PURPOSE | typeof SAVE_EMPLOYMENT };

@@ -1,7 +1,7 @@
 // Records of the quick-trade screen, read by the app and produced by the stand-in server.
 import type { Numeric } from './market';
 
-/** The `data` of GET `/app/market/toQuickTrade/<id>`: one market's best prices, digits, balances and limits. */
+/** The `data` of `marketPaths.toQuickTrade`: one market's best prices, digits, balances and limits. */
 export interface QuickTradeQuote {
   /** Pair text: base coin, "/", quote coin. */
   marketName: string;
@@ -27,7 +27,7 @@ export interface QuickTradeQuote {
   maxQty: Numeric | null;
 }
 
-/** The `data` of GET `/app/member/tradeFeeRate`; the quick-trade screen only waits for it. */
+/** The `data` of `memberPaths.tradeFeeRate`; the quick-trade screen only waits for it. */
 export interface TradeFeeRate {
   /** Fee of an order that rests on the book, as a fraction (0.001 is 0.1 %). */
   makerFeeRate: Numeric;

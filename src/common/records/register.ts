@@ -2,7 +2,7 @@
 // with the password rule that both sides hold a new password to.
 import type { SecondFactorFlags } from './security';
 
-/** The body of the first `/app/member/registerSave`; all eight fields always travel. */
+/** The body of the first `memberPaths.registerSave`; all eight fields always travel. */
 export interface RegistrationForm {
   email: string;
   parentCode: string;
@@ -15,12 +15,12 @@ export interface RegistrationForm {
   timestamp: string;
 }
 
-/** The completing `/app/member/registerSave`: the same form with the e-mail code. */
+/** The completing `memberPaths.registerSave`: the same form with the e-mail code. */
 export interface RegistrationCompletion extends RegistrationForm {
   emailCode: string;
 }
 
-/** The `data` of `/app/member/security/forgetLoginPassword`. */
+/** The `data` of `securityPaths.forgetLoginPassword`. */
 export interface ResetFactors extends SecondFactorFlags {
   email: string;
 }
@@ -28,7 +28,7 @@ export interface ResetFactors extends SecondFactorFlags {
 /** What the first reset page hands the second: its e-mail form merged with `ResetFactors`. */
 export type ResetRecord = ResetFactors & Record<string, unknown>;
 
-/** The body of `/app/member/security/forgetLoginPasswordSave`. */
+/** The body of `securityPaths.forgetLoginPasswordSave`. */
 export interface ResetSave {
   password: string;
   confirmPassword: string;
@@ -38,7 +38,7 @@ export interface ResetSave {
   email: string;
 }
 
-/** The body of `/app/member/registerSendEmailCode`: 0 for registration, 1 for the reset. */
+/** The body of `memberPaths.registerSendEmailCode`: 0 for registration, 1 for the reset. */
 export interface EmailCodeRequest {
   nonce: string;
   email: string;

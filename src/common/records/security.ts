@@ -12,7 +12,7 @@ export interface SecondFactorFlags {
   googleStatus: FactorFlag;
 }
 
-/** The `data` of GET `/app/member/security/index`. */
+/** The `data` of `securityPaths.index`. */
 export interface SecurityData extends SecondFactorFlags {
   email: string;
   /** Null or empty when no phone is bound. */
@@ -36,7 +36,7 @@ export interface SecurityCodes {
 export type CodeRequestReply = ReplyEnvelope<unknown>;
 
 /**
- * The `data` of an accepted `/app/member/login`, kept under `LoginData` for the
+ * The `data` of an accepted `memberPaths.login`, kept under `LoginData` for the
  * second-factor page. It never holds the password.
  */
 export interface LoginData extends SecondFactorFlags {
@@ -51,7 +51,7 @@ export function isOn(flag: unknown): boolean {
 // ---------------------------------------------------------------------------------------------
 // The security settings forms and switches.
 
-/** The `data` of GET `/app/member/security/getGoogleQRBar`. Both hold the secret: memory only. */
+/** The `data` of `securityPaths.getGoogleQRBar`. Both hold the secret: memory only. */
 export interface GoogleQRBar {
   /** The new authenticator secret, base32. */
   secret: string;
@@ -62,25 +62,25 @@ export interface GoogleQRBar {
 /** The three codes as the security forms send them: empty text when not asked for. */
 export type FormCodes = Pick<SecurityCodes, 'emailCode' | 'smsCode' | 'googleCode'>;
 
-/** The body of `/app/member/security/updateLoginPassword`. */
+/** The body of `securityPaths.updateLoginPassword`. */
 export interface LoginPasswordBody extends FormCodes {
   oldPassword: string;
   newPassword: string;
   confirmPassword: string;
 }
 
-/** The body of `/app/member/security/setOrResetTransactionPassword` (the repeat key spelt as the server has it). */
+/** The body of `securityPaths.setOrResetTransactionPassword` (the repeat key spelt as the server has it). */
 export interface TransactionPasswordBody extends FormCodes {
   transactionPassword: string;
   confirmTransactionPasswordPassword: string;
 }
 
-/** The body of `/app/member/security/bindOrResetPhone`: `phone` is the dialling prefix followed by the digits. */
+/** The body of `securityPaths.bindOrResetPhone`: `phone` is the dialling prefix followed by the digits. */
 export interface BindPhoneBody extends FormCodes {
   phone: string;
 }
 
-/** The body of `/app/member/security/bindOrResetGoogleCode`. */
+/** The body of `securityPaths.bindOrResetGoogleCode`. */
 export interface BindGoogleBody extends FormCodes {
   googleKey: string;
 }
@@ -88,16 +88,16 @@ export interface BindGoogleBody extends FormCodes {
 /** A wanted switch state: 0 off, 1 on; null before the page has read the settings. */
 export type WantedState = 0 | 1 | null;
 
-/** The body of `/app/member/security/switchTransactionPassword`. */
+/** The body of `securityPaths.switchTransactionPassword`. */
 export interface SwitchBody extends FormCodes {
   status: WantedState;
 }
 
-/** `/app/member/security/switchCheck` names its factor so: SMS as the text "1", Google as the number 3. */
+/** `securityPaths.switchCheck` names its factor so: SMS as the text "1", Google as the number 3. */
 export const SWITCH_CHECK_TYPE = { sms: '1', google: 3 } as const;
 export type SwitchCheckType = (typeof SWITCH_CHECK_TYPE)[keyof typeof SWITCH_CHECK_TYPE];
 
-/** The body of `/app/member/security/switchCheck`. */
+/** The body of `securityPaths.switchCheck`. */
 export interface SwitchCheckBody extends SwitchBody {
   type: SwitchCheckType;
 }

@@ -1,5 +1,5 @@
 // The rules of the second-factor page: which code the member's flags ask for, what Confirm
-// requires, and what goes to `/app/member/loginSave`.
+// requires, and what goes to `memberPaths.loginSave`.
 import { isOn, type SecondFactorFlags } from '@/common/records/security';
 import { pageUrl, type PageUrl } from '@/framework';
 import { CODE_MESSAGES, FACTOR_FIELD, type CodeFieldName, type Factor } from '@/common/code-entry';
