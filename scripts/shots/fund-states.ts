@@ -95,6 +95,14 @@ async function history(s: Kit, currency: string, route: string, tab: 'Deposit' |
   await s.rest(2200);
 }
 
+/** A history's row opened on its details page. */
+async function record(s: Kit, currency: string, list: string, tab: 'Deposit' | 'Withdraw', row: number, details: string) {
+  await history(s, currency, list, tab);
+  await s.top().locator('.record-row').nth(row).click();
+  await s.onPage(details);
+  await s.rest(600);
+}
+
 export const fundShots: Shot[] = [
   // ---- the Fund tab ----
   {
@@ -559,42 +567,22 @@ export const fundShots: Shot[] = [
   {
     route: COIN_RECORD,
     state: 'a BTC deposit',
-    steps: async (s) => {
-      await history(s, 'BTC', COIN_HISTORY, 'Deposit');
-      await s.top().locator('.record-row').first().click();
-      await s.onPage(COIN_RECORD);
-      await s.rest(600);
-    },
+    steps: (s) => record(s, 'BTC', COIN_HISTORY, 'Deposit', 0, COIN_RECORD),
   },
   {
     route: COIN_RECORD,
     state: 'a BTC withdrawal',
-    steps: async (s) => {
-      await history(s, 'BTC', COIN_HISTORY, 'Withdraw');
-      await s.top().locator('.record-row').nth(3).click();
-      await s.onPage(COIN_RECORD);
-      await s.rest(600);
-    },
+    steps: (s) => record(s, 'BTC', COIN_HISTORY, 'Withdraw', 3, COIN_RECORD),
   },
   {
     route: FIAT_RECORD,
     state: 'a wire withdrawal',
-    steps: async (s) => {
-      await history(s, 'CAD', FIAT_HISTORY, 'Withdraw');
-      await s.top().locator('.record-row').nth(1).click();
-      await s.onPage(FIAT_RECORD);
-      await s.rest(600);
-    },
+    steps: (s) => record(s, 'CAD', FIAT_HISTORY, 'Withdraw', 1, FIAT_RECORD),
   },
   {
     route: FIAT_RECORD,
     state: 'a deposit without a fee',
-    steps: async (s) => {
-      await history(s, 'CAD', FIAT_HISTORY, 'Deposit');
-      await s.top().locator('.record-row').nth(2).click();
-      await s.onPage(FIAT_RECORD);
-      await s.rest(600);
-    },
+    steps: (s) => record(s, 'CAD', FIAT_HISTORY, 'Deposit', 2, FIAT_RECORD),
   },
   {
     route: CAD_SAMPLE,
