@@ -6,3 +6,9 @@ import QRCode from 'qrcode';
 export function qrImage(text: string, size: number): Promise<string> {
   return QRCode.toDataURL(text, { width: size, margin: 1, errorCorrectionLevel: 'M' });
 }
+
+/** The same as an SVG picture address: sharp at any scale, for a code a phone camera reads off the screen. */
+export async function qrSvgImage(text: string, size: number): Promise<string> {
+  const svg = await QRCode.toString(text, { type: 'svg', width: size, margin: 1, errorCorrectionLevel: 'M' });
+  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+}
