@@ -2,7 +2,7 @@
 // of every factor the member has on, the transaction password. Each returns the refusal's message,
 // or undefined when the request may go on.
 import { checkCode } from './codes';
-import type { JsonRecord } from './http';
+import { fieldText as text, type JsonRecord } from './http';
 import { LIMIT_MSG, checkMemberTotp, failureRefusal, lockRefusal, takeTotp } from './limits';
 import type { Member, SandboxState } from './state';
 
@@ -24,8 +24,6 @@ export const CODE_MSG = {
   smsCodeWrong: 'The SMS verification code is incorrect or has expired.',
   googleCodeWrong: 'The Google 2FA code is incorrect.',
 } as const;
-
-const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '');
 
 export const GUARD_MSG = {
   unverified: 'Please verify your account first.',

@@ -34,3 +34,8 @@ export async function readBody(c: SandboxContext): Promise<JsonRecord> {
 export function absoluteUrl(c: SandboxContext, path: string): string {
   return new URL(path, c.req.url).toString();
 }
+
+/** A body field as trimmed text: a string or a number, anything else empty. */
+export function fieldText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';
+}

@@ -9,7 +9,7 @@ import { ok, refuse } from '../envelope';
 import { coinById } from '../exchange';
 import { addressesOf, findAddress, nextFundingId } from '../funding-store';
 import { checkGuardCodes, signedIn } from '../guards';
-import { readBody, type JsonRecord, type SandboxApp } from '../http';
+import { fieldText as text, readBody, type JsonRecord, type SandboxApp } from '../http';
 import type { Member, SandboxState } from '../state';
 import { coinRule } from '../coin-rules';
 
@@ -37,8 +37,6 @@ const MAX_MEMO = 64;
 const MAX_LABEL = 40;
 /** The dollar currencies are not withdrawn to addresses. */
 const DOLLARS = new Set([14, 22]);
-
-const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '');
 
 /** 0 or 1, as a number or text; undefined for anything else. */
 function flag(value: unknown): 0 | 1 | undefined {

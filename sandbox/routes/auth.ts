@@ -17,7 +17,7 @@ import { signIn } from '../auth';
 import { checkCode } from '../codes';
 import { ok, refuse } from '../envelope';
 import { LIMIT_MSG, checkMemberTotp, failureRefusal, lockRefusal, noteSuccess, sendLimitedCode } from '../limits';
-import { readBody, type JsonRecord, type SandboxApp } from '../http';
+import { fieldText as text, readBody, type JsonRecord, type SandboxApp } from '../http';
 import { areaState, memberByEmail, memberById, type Member, type SandboxState } from '../state';
 import { CODE_MSG } from '../guards';
 import type { LoginData } from '../../src/common/records/security';
@@ -48,8 +48,6 @@ export const MSG = {
   noPhone: 'No phone number is bound to this account.',
   phoneFormat: 'The phone number is incorrect.',
 };
-
-const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '');
 
 /** The attempt a nonce names, spent or not, with its member. */
 function attemptOf(state: SandboxState, nonce: unknown): { attempt: Attempt; member: Member } | undefined {

@@ -7,7 +7,7 @@ import { bankAccountChangePaths } from '../../src/common/api/paths/bank-account'
 import { ok, refuse } from '../envelope';
 import { bankAccountOf, bankAccountsOf, nextFundingId, type BankAccountRow } from '../funding-store';
 import { checkGuardCodes, signedIn } from '../guards';
-import { readBody, type JsonRecord, type SandboxApp } from '../http';
+import { fieldText as text, readBody, type JsonRecord, type SandboxApp } from '../http';
 import { areaState, type Member, type SandboxState } from '../state';
 import { isOwnUpload } from '../upload-store';
 
@@ -57,8 +57,6 @@ interface AccountExtras {
 }
 
 const extrasOf = (state: SandboxState) => areaState(state, 'payout-accounts', () => new Map<number, AccountExtras>());
-
-const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '');
 
 function oneOrTwo(value: unknown): 1 | 2 | undefined {
   const t = text(value);

@@ -8,7 +8,7 @@ import { checkCode, checkTotp, newTotpSecret } from '../codes';
 import { sendLimitedCode, takeTotp } from '../limits';
 import { ok, refuse } from '../envelope';
 import { CODE_MSG, checkGuardCodes, SECURITY_PURPOSE, signedIn } from '../guards';
-import { readBody, type JsonRecord, type SandboxApp } from '../http';
+import { fieldText as text, readBody, type JsonRecord, type SandboxApp } from '../http';
 import { areaState, type Flag, type Member, type SandboxState } from '../state';
 import { securityPaths, securitySettingsPaths as paths } from '../../src/common/api/paths/security';
 import { followsPasswordRule, PASSWORD_RULE_TEXT } from '../../src/common/records/register';
@@ -35,8 +35,6 @@ export const SECURITY_MSG = {
 
 /** The authenticator issuer shown in the app beside the account. */
 const ISSUER = 'Talmora';
-
-const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '');
 
 /** The newest secret handed out to each member and not yet bound. */
 const pendingSecrets = (state: SandboxState) => areaState(state, 'security', () => new Map<number, string>());

@@ -6,10 +6,9 @@ import { withdrawAddressPaths } from '../../src/common/api/paths/withdraw-addres
 import { signedIn } from '../auth';
 import { ok } from '../envelope';
 import { addressesOf, isWhitelisted } from '../funding-store';
-import { readBody, type JsonRecord, type SandboxApp } from '../http';
+import { fieldText as text, readBody, type JsonRecord, type SandboxApp } from '../http';
 import type { SandboxState } from '../state';
 
-const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '');
 const MAX_PAGE_SIZE = 100;
 
 function whole(value: unknown, fallback: number, max = Number.MAX_SAFE_INTEGER): number {

@@ -30,7 +30,7 @@ import {
   type BankAccountRow,
 } from '../funding-store';
 import { CODE_MSG as MSG, SECURITY_PURPOSE, checkNotDemo, checkVerified, firstRefusal } from '../guards';
-import { absoluteUrl, readBody, type JsonRecord, type SandboxApp } from '../http';
+import { absoluteUrl, fieldText as text, readBody, type JsonRecord, type SandboxApp } from '../http';
 import type { Member, SandboxState } from '../state';
 import { coinRule, type CoinRule } from '../coin-rules';
 
@@ -160,8 +160,6 @@ function fiatRefusal(state: SandboxState, member: Member, body: JsonRecord): str
     },
   );
 }
-
-const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '');
 
 /**
  * The codes of a withdrawal, by the member's own settings (never by what the request says is on):
