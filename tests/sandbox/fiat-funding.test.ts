@@ -92,6 +92,12 @@ describe('the dollar withdrawal data', () => {
       securityQuestion: expect.any(String),
       securityAanswer: `TM${sb.member.memberId}`,
     });
+    const unverified = await setup('status3@talmora.test');
+    expect((await unverified.get('/app/withdraw/etransferWithdrawal/14')).data.etransferWithdrawal).toEqual({
+      sendFundsTo: '',
+      securityQuestion: '',
+      securityAanswer: '',
+    });
   });
 
   it('lists two CAD accounts and one USD account for the verified member and none for another', async () => {
@@ -175,6 +181,35 @@ describe('the dollar withdrawal', () => {
     expect((await sb.post('/app/withdraw/withdrawalCadConfirm', await wire(sb, 'CAD', over))).msg).toBe(msg);
   });
 
+  it.each([
+    ['an unknown way', { withdrawalWay: 3 }, 'Please choose Interac e-Transfer or wire transfer.'],
+    ['no way', { withdrawalWay: '' }, 'Please choose Interac e-Transfer or wire transfer.'],
+    ['way 0', { withdrawalWay: 0 }, 'Please choose Interac e-Transfer or wire transfer.'],
+    ['a coin id by e-Transfer', { coinId: '2' }, 'This currency cannot be withdrawn.'],
+    ['a coin id by wire', { withdrawalWay: 2, coinId: '10' }, 'This currency cannot be withdrawn.'],
+    ['no coin id', { coinId: '' }, 'This currency cannot be withdrawn.'],
+  ])('refuses %s with the right code, freezing nothing', async (_case, over, msg) => {
+    const sb = await setup();
+    const before = fundingOf(sb.state, sb.member).fiatWithdrawals.length;
+    const reply = await sb.post('/app/withdraw/withdrawalCadConfirm', etransfer(sb, { emailCode: await sb.emailCode(), ...over }));
+    expect(reply).toMatchObject({ success: false, msg });
+    expect(balanceOf(sb.state, sb.member.memberId, 14).frozen).toBe('0');
+    expect(fundingOf(sb.state, sb.member).fiatWithdrawals).toHaveLength(before);
+  });
+
+  it.each([
+    ['an e-Transfer of exactly the minimum', 'CAD', 1, '10'],
+    ['an e-Transfer of exactly the maximum', 'CAD', 1, '3000'],
+    ['a CAD wire of exactly the available amount', 'CAD', 2, '150000'],
+    ['a USD wire of exactly the maximum', 'USD', 2, '50000'],
+  ] as const)('takes %s', async (_case, currency, way, qty) => {
+    const sb = await setup();
+    const over = { qty, emailCode: await sb.emailCode() };
+    const body = way === 1 ? etransfer(sb, over) : await wire(sb, currency, over);
+    expect((await sb.post('/app/withdraw/withdrawalCadConfirm', body)).success).toBe(true);
+    expect(balanceOf(sb.state, sb.member.memberId, currency === 'CAD' ? 14 : 22).frozen).toBe(qty);
+  });
+
   it('takes 99999 as no maximum for a CAD wire, holds the amount and records the flat fee', async () => {
     const sb = await setup();
     const reply = await sb.post(
@@ -184,15 +219,22 @@ describe('the dollar withdrawal', () => {
     expect(reply.success).toBe(true);
     expect(balanceOf(sb.state, sb.member.memberId, 14)).toEqual({ available: '50000', frozen: '100000' });
     expect(fundingOf(sb.state, sb.member).fiatWithdrawals[0]).toMatchObject({ type: 2, qty: '100000', fee: '25', status: 0 });
-    expect(fundingOf(sb.state, sb.member).fiatWithdrawals[0].to_address).not.toContain('1234567890');
+    // The record names the bank and only the last four digits of the account.
+    const account = (await sb.accounts()).cadBankCardList[0].account_number as string;
+    expect(account.length).toBeGreaterThan(4);
+    expect(fundingOf(sb.state, sb.member).fiatWithdrawals[0].to_address).toBe(`Maple Commerce Bank ****${account.slice(-4)}`);
   });
 
-  it('records the e-Transfer fee exactly', async () => {
+  it.each([
+    ['150.55', '2.25825'],
+    ['1000.5', '15.0075'],
+    ['2000.4', '30.006'],
+  ])('records the e-Transfer fee of %s exactly: %s', async (qty, fee) => {
     const sb = await setup();
-    expect(
-      (await sb.post('/app/withdraw/withdrawalCadConfirm', etransfer(sb, { qty: '150.55', emailCode: await sb.emailCode() }))).success,
-    ).toBe(true);
-    expect(fundingOf(sb.state, sb.member).fiatWithdrawals[0]).toMatchObject({ type: 1, fee: '2.25825', to_address: sb.member.email });
+    expect((await sb.post('/app/withdraw/withdrawalCadConfirm', etransfer(sb, { qty, emailCode: await sb.emailCode() }))).success).toBe(
+      true,
+    );
+    expect(fundingOf(sb.state, sb.member).fiatWithdrawals[0]).toMatchObject({ type: 1, fee, to_address: sb.member.email });
   });
 
   it.each([

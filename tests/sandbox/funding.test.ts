@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { balanceOf } from '../../sandbox/exchange';
 import { addressesOf, fundingOf } from '../../sandbox/funding-store';
 import { totpNow } from '../../sandbox/codes';
+import { coinRules } from '../../sandbox/coin-rules';
 import { memberByEmail } from '../../sandbox/state';
 import { makeSandbox } from './helpers';
 
@@ -167,6 +168,40 @@ describe('the coin withdrawal', () => {
     expect((await withdraw(btc({ emailCode: code }))).json.success).toBe(true);
   });
 
+  it.each([
+    ['exactly the minimum', '0.001', { available: '2.499', frozen: '0.001' }],
+    ['exactly the available balance', '2.5', { available: '0', frozen: '2.5' }],
+  ])('takes %s', async (_case, qty, after) => {
+    const { withdraw, emailCode, balance } = await setup();
+    expect((await withdraw(btc({ qty, emailCode: await emailCode() }))).json.success).toBe(true);
+    expect(balance(BTC)).toEqual(after);
+  });
+
+  it.each([
+    ['talmoraeos22###777', { address: 'talmoraeos22', memo: '777' }],
+    ['talmoraeos22###7###7', { address: 'talmoraeos22', memo: '7###7' }],
+    ['talmoraeos22###', { address: 'talmoraeos22', memo: '' }],
+  ])('splits the memo coin address %s at its first "###" for the book', async (address, saved) => {
+    const { withdraw, emailCode, state, member } = await setup();
+    const body = btc({ coinId: 21, qty: '2', address, isSaveAddress: 1, label: 'EOS', emailCode: await emailCode() });
+    expect((await withdraw(body)).json.success).toBe(true);
+    expect(addressesOf(state, member).at(-1)).toMatchObject({ coinId: 21, ...saved, isWhiteList: 0 });
+  });
+
+  it('refuses an empty address on a coin without a pattern', async () => {
+    const rule = coinRules[BTC] as { regular: string };
+    const pattern = rule.regular;
+    rule.regular = '';
+    try {
+      const { withdraw } = await setup();
+      expect((await withdraw(btc({ address: '' }))).json.msg).toBe('The withdrawal address is not a valid BTC address.');
+      // Any other address passes on to the codes.
+      expect((await withdraw(btc({ address: 'anything' }))).json.msg).toBe('Please enter the Email verification code.');
+    } finally {
+      rule.regular = pattern;
+    }
+  });
+
   it('keeps a memo coin address whole in the record and splits it for the pattern', async () => {
     const { withdraw, emailCode, state, member } = await setup();
     const body = btc({ coinId: 21, qty: '2', address: 'talmoraeos22###', emailCode: await emailCode() });
@@ -183,9 +218,47 @@ describe('the coin withdrawal', () => {
     const { withdraw, emailCode, state, member } = await setup();
     await withdraw(btc({ isWhiteList: 1, emailCode: await emailCode() }));
     expect(addressesOf(state, member).some((a) => a.address === NEW_BTC)).toBe(false);
+    await withdraw(btc({ isSaveAddress: 1, label: 'New', emailCode: await emailCode() }));
+    expect(addressesOf(state, member).find((a) => a.address === NEW_BTC)).toMatchObject({ label: 'New', isWhiteList: 0 });
+    // Saved but not whitelisted: the next withdrawal to it still needs its codes.
+    expect((await withdraw(btc())).json.msg).toBe('Please enter the Email verification code.');
     await withdraw(btc({ isSaveAddress: 1, label: 'New', isWhiteList: 1, emailCode: await emailCode() }));
     expect(addressesOf(state, member).find((a) => a.address === NEW_BTC)).toMatchObject({ label: 'New', isWhiteList: 1, coinId: BTC });
     expect((await withdraw(btc())).json.success).toBe(true);
+  });
+});
+
+describe('the withdrawal codes with one second factor on', () => {
+  const usdt = (over: Record<string, unknown>) => btc({ coinId: 10, qty: '30', address: '1BoatSLRHtKNngkdXEeobR76b53LETtpyT', ...over });
+  const wrongOf = (code: string) => (code === '000000' ? '111111' : '000000');
+
+  it.each([
+    ['an SMS-only member without the SMS code', 'sms@talmora.test', 'none', 'Please enter the SMS verification code.'],
+    ['an SMS-only member with a wrong SMS code', 'sms@talmora.test', 'wrong', 'The SMS verification code is incorrect or has expired.'],
+    ['an SMS-only member with the SMS code', 'sms@talmora.test', 'right', undefined],
+    ['an authenticator member without its code', 'google@talmora.test', 'none', 'Please enter the Google 2FA code.'],
+    ['an authenticator member with a wrong code', 'google@talmora.test', 'wrong', 'The Google 2FA code is incorrect.'],
+    ['an authenticator member with its code', 'google@talmora.test', 'right', undefined],
+  ])('answers %s', async (_case, email, code, msg) => {
+    const { withdraw, emailCode, smsCode, member, clock, balance } = await setup(email);
+    const emailed = await emailCode();
+    const sms = member.phoneStatus === 1;
+    const right = sms ? await smsCode() : totpNow(member.googleSecret, clock.now);
+    const typed = code === 'none' ? '' : code === 'wrong' ? wrongOf(right) : right;
+    const { json } = await withdraw(usdt({ emailCode: emailed, ...(sms ? { smsCode: typed } : { googleCode: typed }) }));
+    if (msg) {
+      expect(json).toMatchObject({ success: false, msg });
+      expect(balance(10).frozen).toBe('0');
+    } else expect(json.success).toBe(true);
+  });
+
+  it('checks the authenticator code before the e-mail code, so a wrong one leaves the e-mail code unspent', async () => {
+    const { withdraw, emailCode, member, clock } = await setup('google@talmora.test');
+    const emailed = await emailCode();
+    const right = totpNow(member.googleSecret, clock.now);
+    expect((await withdraw(usdt({ emailCode: 'x', googleCode: wrongOf(right) }))).json.msg).toBe('The Google 2FA code is incorrect.');
+    expect((await withdraw(usdt({ emailCode: emailed, googleCode: wrongOf(right) }))).json.msg).toBe('The Google 2FA code is incorrect.');
+    expect((await withdraw(usdt({ emailCode: emailed, googleCode: right }))).json.success).toBe(true);
   });
 });
 

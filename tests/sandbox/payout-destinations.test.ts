@@ -125,6 +125,31 @@ describe('saving an address', () => {
     expect(addressesOf(state, me.member)).toHaveLength(saved ? count + 1 : count);
   });
 
+  it('saves an address without the whitelist flag as not whitelisted, so a withdrawal to it needs every code', async () => {
+    const { call, as } = await setup();
+    const me = await as(VERIFIED);
+    const body = { coinId: 2, address: NEW_BTC, memo: '', label: 'Book', isWhiteList: 0, remark: '' };
+    expect((await me.post('/app/withdrawAddress/save', { ...body, ...(await me.codes()) })).json.success).toBe(true);
+    const check = await call('POST', '/withdrawAddress/checkIsWhiteList', {
+      body: { coinId: 2, address: NEW_BTC, memo: '' },
+      headers: me.headers,
+    });
+    expect(check.json.data).toBe(0);
+    const withdrawal = {
+      withdrawalWay: 2,
+      qty: '0.01',
+      coinId: 2,
+      address: NEW_BTC,
+      isSaveAddress: 0,
+      label: '',
+      isWhiteList: 0,
+      emailCode: '',
+    };
+    expect((await me.post('/app/withdraw/cryptocurrenciesWithdrawal', withdrawal)).json.msg).toBe(
+      'Please enter the Email verification code.',
+    );
+  });
+
   it('refuses the same address twice and keeps the whitelist the pattern of its coin', async () => {
     const { call, as } = await setup();
     const me = await as(VERIFIED);
@@ -166,6 +191,37 @@ describe('the codes guarding every change', () => {
     const count = bankAccountsOf(state, me.member).length;
     expect((await me.post('/app/memberBankAccount/add', { ...body, smsCode: sms })).json.success).toBe(true);
     expect(bankAccountsOf(state, me.member)).toHaveLength(count + 1);
+  });
+});
+
+describe('the codes guarding every change, with SMS and Google on', () => {
+  const changes: Array<[string, (id: { address: number; btc: number; bank: number }) => Record<string, unknown>]> = [
+    ['/app/withdrawAddress/save', () => ({ coinId: 2, address: NEW_BTC, memo: '', label: 'Book', isWhiteList: 0, remark: '' })],
+    ['/app/withdrawAddress/editById', (id) => ({ id: id.btc, address: NEW_BTC, memo: '', label: 'Mine', isWhiteList: 0 })],
+    ['/app/withdrawAddress/addOrRemoveWhiteList', (id) => ({ id: id.address, isWhiteList: 1 })],
+    ['/app/withdrawAddress/deleteById', (id) => ({ id: id.address })],
+    ['/app/memberBankAccount/add', () => cadAccount()],
+    ['/app/memberBankAccount/deleteById', (id) => ({ id: id.bank })],
+  ];
+  const cases = changes.flatMap(([path, body]) => [
+    [path, 'a wrong SMS code', body, 'smsCode', 'The SMS verification code is incorrect or has expired.'] as const,
+    [path, 'a wrong authenticator code', body, 'googleCode', 'The Google 2FA code is incorrect.'] as const,
+  ]);
+
+  it.each(cases)('%s refuses %s and changes nothing', async (path, _what, body, wrong, msg) => {
+    const { state, clock, call, other } = await setup();
+    const me = await other();
+    Object.assign(me.member, { phone: '0014165550177', phoneStatus: 1, googleSecret: 'TALMORASMSGOOGLEMEMBERSECRETBBBB', googleStatus: 1 });
+    await call('GET', '/app/sms/sendSms', { headers: me.headers });
+    const sms = state.codes.filter((e) => e.record.channel === 'sms').at(-1)!.record.code;
+    const codes = { emailCode: await me.emailCode(), smsCode: sms, googleCode: totpNow(me.member.googleSecret, clock.now) };
+    codes[wrong] = codes[wrong] === '000000' ? '111111' : '000000';
+    const book = addressesOf(state, me.member);
+    const ids = { address: book[1].id, btc: book.find((a) => a.coinId === 2)!.id, bank: bankAccountsOf(state, me.member)[0].id };
+    const before = JSON.stringify([addressesOf(state, me.member), bankAccountsOf(state, me.member)]);
+    const { json } = await me.post(path, { ...body(ids), ...codes });
+    expect(json).toMatchObject({ success: false, code: -1, msg });
+    expect(JSON.stringify([addressesOf(state, me.member), bankAccountsOf(state, me.member)])).toBe(before);
   });
 });
 

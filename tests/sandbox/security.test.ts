@@ -30,6 +30,46 @@ async function memberOf(email: string) {
 
 const blank = { emailCode: '', smsCode: '', googleCode: '' };
 
+describe('the codes guarding every change', () => {
+  const BOTH = 'sms-google@talmora.test';
+  const paths: Array<[string, Record<string, unknown>, (m: Awaited<ReturnType<typeof memberOf>>) => void]> = [
+    ['updateLoginPassword', { oldPassword: 'Talmora2026', newPassword: 'Fresh2026!', confirmPassword: 'Fresh2026!' }, () => undefined],
+    [
+      'setOrResetTransactionPassword',
+      { transactionPassword: 'Trade2026!', confirmTransactionPasswordPassword: 'Trade2026!' },
+      () => undefined,
+    ],
+    [
+      'switchTransactionPassword',
+      { status: 0 },
+      (m) => Object.assign(m.member, { transactionPassword: 'Trade2026!', transactionPasswordStatus: 1 }),
+    ],
+    ['switchCheck', { status: 0, type: 1 }, () => undefined],
+    ['unbindPhone', {}, () => undefined],
+    ['unbindGoogleKey', {}, () => undefined],
+  ];
+  const cases = paths.flatMap(([path, body, prepare]) => [
+    [path, 'a wrong SMS code', body, prepare, 'sms', 'The SMS verification code is incorrect or has expired.'] as const,
+    [path, 'a wrong authenticator code', body, prepare, 'google', 'The Google 2FA code is incorrect.'] as const,
+  ]);
+
+  it.each(cases)('%s refuses %s and changes nothing', async (path, _what, body, prepare, wrong, msg) => {
+    const m = await memberOf(BOTH);
+    prepare(m);
+    const codes = {
+      emailCode: await m.emailCode(),
+      smsCode: await m.smsCodeTo(),
+      googleCode: totpNow(m.member.googleSecret, m.sb.clock.now),
+    };
+    codes[wrong === 'sms' ? 'smsCode' : 'googleCode'] =
+      codes[wrong === 'sms' ? 'smsCode' : 'googleCode'] === '000000' ? '111111' : '000000';
+    const before = JSON.stringify(m.member);
+    const reply = await m.post(path, { ...body, ...codes });
+    expect(reply).toMatchObject({ success: false, code: -1, msg });
+    expect(JSON.stringify(m.member)).toBe(before);
+  });
+});
+
 describe('updateLoginPassword', () => {
   const form = { oldPassword: 'Talmora2026', newPassword: 'Fresh2026!', confirmPassword: 'Fresh2026!' };
   it.each([

@@ -31,6 +31,8 @@ describe('the fee', () => {
     ['100', limit(), '2'],
     ['200', limit(), '3'],
     ['150.55', limit(), '2.25825'],
+    ['1000.5', limit(), '15.0075'],
+    ['2000.4', limit(), '30.006'],
     ['', limit(), '0'],
     ['1', limit({ fee: 0, minFee: 5 }), '5'],
     ['5000', limit({ fee: 0, minFee: 5 }), '5'],
@@ -83,7 +85,9 @@ describe('the checks of both forms', () => {
     ['', FIAT_MSG.amount, FIAT_MSG.amount],
     ['5', FIAT_MSG.minimum, FIAT_MSG.minimum],
     ['10', null, null],
+    ['99999', null, null],
     ['100000', null, FIAT_MSG.maximum],
+    ['150000', null, FIAT_MSG.maximum],
     ['150001', FIAT_MSG.available, FIAT_MSG.available],
   ])('amount %s: e-Transfer %s, wire %s', (amount, etransfer, wired) => {
     expect(etransferRefusal(form(amount))).toBe(etransfer);
@@ -102,6 +106,7 @@ describe('the checks of both forms', () => {
   it.each([
     ['the zero record', wire('5', { limit: zeroLimit(), available: '100' }), FIAT_MSG.maximum],
     ['no account (available 0)', wire('150', { available: 0 }), FIAT_MSG.available],
+    ['exactly the available amount', wire('500', { available: '500' }), null],
     ['USD without the attestation', wire('150', { coinName: 'USD' }), FIAT_MSG.attest],
     ['USD attested', wire('150', { coinName: 'USD', attested: true }), null],
   ])('wire: %s', (_case, input, refusal) => {

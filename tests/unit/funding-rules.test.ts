@@ -129,6 +129,10 @@ describe('amounts', () => {
     ['abc', 8, ''],
     ['-5', 2, ''],
     ['.5', 2, '.5'],
+    ['100', 2, '100'],
+    ['100', 8, '100'],
+    ['12.5', 8, '12.5'],
+    ['123.45678', 8, '123.45678'],
   ] as const)('cuts the typed %s to %i decimals: %s', (text, decimals, cut) => {
     expect(cutTypedAmount(text, decimals)).toBe(cut);
   });

@@ -15,7 +15,8 @@ export function sendFiatWithdrawal(
   send: (codes: WithdrawalCodes) => Promise<Outcome<unknown>>,
 ): void {
   void step.run(async () => {
-    const refusal = step.refusal(demoAccount);
+    // A dollar withdrawal has no whitelist: the e-mail code is always asked for.
+    const refusal = step.refusal(demoAccount, false);
     if (refusal) {
       platform.ui.toast(refusal);
       return;

@@ -62,8 +62,11 @@ export function useWithdrawalCodeStep() {
     verificationIndex.value = index;
   }
 
-  /** What Confirm refuses with (demo account, a missing e-mail code), or null. */
-  function refusal(demo: unknown, whitelisted = false): string | null {
+  /**
+   * What Confirm refuses with (demo account, a missing e-mail code), or null. Every caller says
+   * whether its address is whitelisted, so no screen skips the e-mail code by leaving it out.
+   */
+  function refusal(demo: unknown, whitelisted: boolean): string | null {
     return stepRefusal({ demo, settings: settings.value, codes, whitelisted });
   }
 

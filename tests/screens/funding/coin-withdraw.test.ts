@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { pageUrl, pushPage } from '@/framework';
+import { goBack, pageUrl, pushPage, type PageUrl } from '@/framework';
 import { FAIL } from '@/platform/fakes';
 import type { SecurityData } from '@/common/records/security';
 import { ok, openScreen, refused, stopApp, type Harness } from '../../harness';
@@ -21,6 +21,7 @@ interface Open {
   security?: Partial<SecurityData>;
   status?: unknown;
   replies?: Record<string, unknown>;
+  below?: PageUrl;
 }
 
 async function openWithdraw(o: Open = {}) {
@@ -36,6 +37,7 @@ async function openWithdraw(o: Open = {}) {
       'GET /app/sms/sendSms': ok(null),
       ...o.replies,
     },
+    below: o.below,
   });
   return h;
 }
@@ -73,6 +75,14 @@ describe('the form', () => {
   it.each([
     ['an empty address', {}, '', '0.01', 'Please check carefully and input the correct withdrawal wallet address.', undefined],
     [
+      'an empty address on a coin with no pattern',
+      { regular: '' },
+      '',
+      '0.01',
+      'Please check carefully and input the correct withdrawal wallet address.',
+      undefined,
+    ],
+    [
       'an address off the pattern',
       {},
       '0xabc',
@@ -91,6 +101,17 @@ describe('the form', () => {
     await h.tap('CONFIRM');
     expect(toast).toHaveBeenLastCalledWith(text, ms);
     expect(h.sent(CHECK)).toHaveLength(0);
+  });
+
+  it.each([
+    ['the whole available balance', '2.5'],
+    ['the whole balance written with its decimals', '2.50000000'],
+  ])('takes %s to the whitelist check', async (_case, amount) => {
+    const h = await openWithdraw();
+    await fillForm(h, BTC_ADDRESS, amount);
+    await h.tap('CONFIRM');
+    expect(h.toasts).not.toContain('The withdrawal amount cannot exceed the available fund. ');
+    expect(h.sent(CHECK)).toHaveLength(1);
   });
 
   it('asks for a label only when the address is to be saved, and never checks the minimum', async () => {
@@ -232,6 +253,36 @@ describe('USDT', () => {
     await fillForm(h, '1abc');
     await h.tap('CONFIRM');
     expect(h.last(CHECK)?.data).toMatchObject({ coinId: 10 });
+  });
+
+  it.each([
+    [
+      'ERC20',
+      20,
+      'Withdrawal Address (USDT-ERC20)',
+      '4. Please ensure that all USDT withdrawal requests are directed to an ERC-20 wallet. Please DO NOT attempt to withdraw USDT to an OMNI LAYER Wallet at this time.',
+    ],
+    [
+      'OMNI',
+      10,
+      'Withdrawal Address (USDT-OMNI)',
+      '4. Please ensure that all USDT withdrawal requests are directed to an OMNI LAYER wallet. Please DO NOT attempt to withdraw USDT to an ERC-20 Wallet at this time.',
+    ],
+  ])('names the %s network in the label and its warning line, and sends its coin id', async (radio, coinId, label, warning) => {
+    const h = await openWithdraw({
+      coinId: 10,
+      coinName: 'USDT',
+      replies: { [`${DETAIL}/10`]: ok(usdt(10)), [`${DETAIL}/20`]: ok(usdt(20)) },
+    });
+    await h.tap(radio === 'OMNI' ? 'ERC20' : 'OMNI');
+    await h.tap(radio);
+    expect(h.text()).toContain(label);
+    const lines = [...document.querySelectorAll('.page li, .page p')].map((e) => e.textContent?.trim());
+    expect(lines).toContain(warning);
+    expect(lines.filter((l) => l?.startsWith('4. '))).toEqual([warning]);
+    await fillForm(h, radio === 'OMNI' ? '1abc' : '0xabc');
+    await h.tap('CONFIRM');
+    expect(h.last(CHECK)?.data).toMatchObject({ coinId });
   });
 
   it('asks for 10 when opened with another coin id', async () => {
@@ -410,6 +461,33 @@ describe('the code step', () => {
     await h.tap('Confirm');
     expect(h.toasts.at(-1)).toBe('Please enter the Email verification code.');
     expect(h.sent(WITHDRAW)).toHaveLength(0);
+  });
+
+  it('says nothing of a refused send and counts on', async () => {
+    const h = await openWithdraw({ replies: { 'GET /app/email/sendEmailCode/0': refused('Too many codes.') } });
+    await reachStep(h);
+    await h.tap('Get Code');
+    expect(h.sent('GET /app/email/sendEmailCode/0')).toHaveLength(1);
+    expect(h.toasts).not.toContain('Verification code sent.');
+    expect(h.toasts).not.toContain('Too many codes.');
+    await h.advance(1000);
+    expect(h.text()).toContain('59 s');
+  });
+
+  it('stops its countdown when the screen goes', async () => {
+    const h = await openWithdraw({ below: pageUrl(COMPLETION) });
+    await h.advance(2000);
+    await reachStep(h);
+    await h.tap('Close');
+    await afterTransitions(h);
+    const idle = vi.getTimerCount();
+    await h.tap('CONFIRM');
+    await h.tap('Get Code');
+    expect(vi.getTimerCount()).toBeGreaterThan(idle);
+    await goBack();
+    await h.flush();
+    expect(h.route()).toBe(COMPLETION);
+    expect(vi.getTimerCount()).toBe(idle);
   });
 
   it('keeps its codes and countdown when closed and opened again', async () => {

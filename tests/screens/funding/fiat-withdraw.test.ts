@@ -74,6 +74,26 @@ describe('the e-Transfer withdrawal', () => {
     expect(document.querySelector('.code-step')).toBeNull();
   });
 
+  it.each([
+    ['exactly the minimum', '10'],
+    ['exactly the available amount', '1500'],
+  ])('opens the code step for %s', async (_case, amount) => {
+    const h = await open();
+    await h.fill('Enter CAD Amount', amount);
+    await h.tap('CONFIRM');
+    expect(h.toasts).toEqual([]);
+    expect(document.querySelector('.code-step')).not.toBeNull();
+  });
+
+  it('asks for the e-mail code and sends nothing without it', async () => {
+    const h = await open();
+    await h.fill('Enter CAD Amount', '100');
+    await h.tap('CONFIRM');
+    await h.tap('Confirm');
+    expect(h.toasts.at(-1)).toBe('Please enter the Email verification code.');
+    expect(h.sent(CONFIRM)).toHaveLength(0);
+  });
+
   it('passes an amount above the maximum to the code step and sends the body field by field', async () => {
     const h = await open(ok(makeEtransferData({ available: '200000', transferFee: [makeLimit({ maximum: 99999 })] })));
     expect(h.text()).toContain('Max: Unlimited');
@@ -107,10 +127,13 @@ describe('the e-Transfer withdrawal', () => {
     expect(h.sent(CONFIRM)).toHaveLength(0);
   });
 
-  it('shows no form while the stored status is not 5', async () => {
-    const h = await open(ok(makeEtransferData()), '0', null);
+  it.each([null, 3])('shows no form and no recipient while the stored status is %o', async (status) => {
+    const h = await open(ok(makeEtransferData()), '0', status);
     expect(h.text()).toContain('Processing Time:(Typically Within 45 Minutes)');
     expect(h.text()).not.toContain('CONFIRM');
+    expect(field('Send Funds To')).toBeUndefined();
+    const shown = [...document.querySelectorAll('input')].map((i) => i.value).join('\n') + h.text();
+    for (const secret of ['ava@bank.test', 'Pet?', 'Rex-4471']) expect(shown).not.toContain(secret);
   });
 
   it('sends one withdrawal for three taps while it is out; a refusal, then a lost reply, free it with the step open and its codes kept', async () => {
@@ -257,6 +280,49 @@ describe('the wire withdrawal', () => {
     await h.fill(`Enter ${coinName} Amount`, amount);
     await h.tap('CONFIRM');
     expect(h.toasts.at(-1)).toBe(toast);
+  });
+
+  it.each([
+    ['exactly the maximum', '99999', '200000'],
+    ['exactly the available amount', '500', '500'],
+  ])('opens the code step for %s, and asks for the e-mail code before sending', async (_case, amount, available) => {
+    const h = await open('CAD', { [detailRoute(11)]: ok(makeWireDetail('1234567890', { available })) });
+    await h.fill('Enter CAD Amount', amount);
+    await h.tap('CONFIRM');
+    expect(h.toasts).toEqual([]);
+    await h.tap('Confirm');
+    expect(h.toasts).toEqual(['Please enter the Email verification code.']);
+    expect(h.sent(CONFIRM)).toHaveLength(0);
+  });
+
+  const stepLabels = () => [...document.querySelectorAll('.code-step .van-field__label')].map((l) => l.textContent?.trim());
+
+  it('keeps the code rows it has when a later settings reply is refused', async () => {
+    const h = await open();
+    h.server.reply(SECURITY, refused('busy'));
+    await pushPage(`/${COMPLETION}`);
+    await h.pressBack();
+    expect(h.sent(SECURITY)).toHaveLength(3);
+    await h.fill('Enter CAD Amount', '500');
+    await h.tap('CONFIRM');
+    expect(stepLabels()).toEqual(['Email Verification Code']);
+  });
+
+  it('follows the settings asked last when an older reply comes late', async () => {
+    let late!: () => void;
+    const held = new Promise<void>((resolve) => (late = resolve));
+    let asked = 0;
+    const h = await open('CAD', {
+      [SECURITY]: () => {
+        asked += 1;
+        return asked === 1 ? held.then(() => ok(makeSecurity())) : ok(makeSecurity({ phoneStatus: 1, phone: '4165550101' }));
+      },
+    });
+    late();
+    await h.flush();
+    await h.fill('Enter CAD Amount', '500');
+    await h.tap('CONFIRM');
+    expect(stepLabels()).toEqual(['Email Verification Code', 'SMS Verification Code']);
   });
 
   it('refuses any amount at the zero record of a detail without limits', async () => {

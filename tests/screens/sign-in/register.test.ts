@@ -337,9 +337,11 @@ describe('the code page', () => {
     ['1 second away', 1000, 'Get Code', false],
     ['already past', -5000, 'Get Code', false],
     ['30 seconds away', 30_000, '30 s', true],
+    ['that is not a number', 'soon', 'Get Code', false],
+    ['that is an object', { end: 30_000 }, 'Get Code', false],
   ])('shown with a stored end time %s, the button reads the right text', async (_case, offset, text, kept) => {
     const h = await openRegister({ fakeTimers: true, script: (s) => s.reply('POST /app/member/registerSave', needsCode) });
-    h.storage.setSync(KEY, Date.now() + offset);
+    h.storage.setSync(KEY, typeof offset === 'number' ? Date.now() + offset : offset);
     await fillForm(h);
     await h.tap('Register');
     expect(codeButton()).toBe(text);

@@ -378,10 +378,17 @@ describe('Get Code on the second-factor page', () => {
     expect(h.stored('totalTimeSMS')).toBeUndefined();
   });
 
-  it('reads "Get Code" at once, never a negative number, for a countdown that ended while the page was closed', async () => {
-    const h = await openSecondFactor(loginData(flagsOf(1, 0, 0)), { totalTimeEmail: T0 - 45_000 });
+  it.each([
+    ['ended while the page was closed', T0 - 45_000],
+    ['that is not a number', 'soon'],
+    ['that is an object', { end: T0 + 30_000 }],
+  ])('reads "Get Code" at once, never a negative number, for a stored end %s, and takes a tap', async (_case, end) => {
+    const h = await openSecondFactor(loginData(flagsOf(1, 0, 0)), { totalTimeEmail: end });
     expect(button()).toBe('Get Code');
     expect(h.stored('totalTimeEmail')).toBeUndefined();
+    await h.tap('Get Code');
+    expect(h.sent('GET /app/member/sendEmailCodeBeforeLogin/n-1')).toHaveLength(1);
+    expect(button()).toBe('60s');
   });
 
   it('sends the sign-in once while its reply is on the way, however often Confirm is tapped', async () => {
