@@ -5,7 +5,9 @@ import { LIMIT_MSG, defaultLimits } from '../../sandbox/limits';
 import { MSG } from '../../sandbox/routes/auth';
 import { checkGuardCodes } from '../../sandbox/guards';
 import { demoPassword } from '../../sandbox/seed';
-import { memberByEmail } from '../../sandbox/state';
+import { balanceOf } from '../../sandbox/exchange';
+import { etransferRecipientOf } from '../../sandbox/funding-store';
+import { memberByEmail, type Member } from '../../sandbox/state';
 import { serverTimeNonce } from '../../src/common/sign-up';
 import { makeSandbox } from './helpers';
 
@@ -40,6 +42,10 @@ async function resetSave(box: Box, email: string, codes: Record<string, string>)
 
 const sentTo = (box: Box, address: string) => box.state.codes.filter((e) => e.record.address === address).length;
 const newestCode = (box: Box, address: string) => box.state.codes.filter((e) => e.record.address === address).at(-1)!.record.code;
+const etransferFields = (member: Member) => {
+  const recipient = etransferRecipientOf(member);
+  return { sendFundsTo: recipient.sendFundsTo, securityQuestion: recipient.securityQuestion, securityAnswer: recipient.securityAanswer };
+};
 const wrongOf = (code: string) => (code === '000000' ? '111111' : '000000');
 
 /** One way of asking for a code, with the address it goes to. */
@@ -355,6 +361,43 @@ describe('failed passwords and codes', () => {
     expect(checkGuardCodes(box.state, member, { emailCode: '1', googleCode: wrongOf(code) })).toBe(LIMIT_MSG.locked('15 minutes'));
     expect(checkGuardCodes(box.state, member, { emailCode: '1', googleCode: code })).toBe(LIMIT_MSG.locked('15 minutes'));
     expect((await login(box, GOOGLE)).msg).toBe(LIMIT_MSG.locked('15 minutes'));
+  });
+});
+
+describe('withdrawals of a locked account', () => {
+  const withdrawals: Array<[string, string, (emailCode: string, member: Member) => Record<string, unknown>]> = [
+    [
+      'a coin withdrawal to a whitelisted address, which asks for no code',
+      '/app/withdraw/cryptocurrenciesWithdrawal',
+      () => ({ withdrawalWay: 2, qty: '0.01', coinId: 2, address: 'bc1qtalmorawhitelisted0000000000000000000' }),
+    ],
+    [
+      'a coin withdrawal to a new address',
+      '/app/withdraw/cryptocurrenciesWithdrawal',
+      (emailCode) => ({ withdrawalWay: 2, qty: '0.01', coinId: 2, address: 'bc1qnewaddress000000000000000000000000000', emailCode }),
+    ],
+    [
+      'an e-Transfer withdrawal',
+      '/app/withdraw/withdrawalCadConfirm',
+      (emailCode, member) => ({ withdrawalWay: 1, qty: '100', coinId: '14', emailCode, ...etransferFields(member) }),
+    ],
+  ];
+
+  it.each(withdrawals)('refuses %s while the lock lasts, holding nothing', async (_road, path, body) => {
+    const box = makeSandbox();
+    const headers = await box.signInAs(VERIFIED);
+    const member = memberByEmail(box.state, VERIFIED)!;
+    const withdraw = async () => {
+      await box.call('GET', '/app/email/sendEmailCode/0', { headers });
+      return (await box.call('POST', path, { body: body(newestCode(box, VERIFIED), member), headers })).json;
+    };
+    for (let i = 0; i < defaultLimits.maxFailures; i += 1) await login(box, VERIFIED, WRONG_PASSWORD);
+    const held = () => [2, 14].map((coin) => balanceOf(box.state, member.memberId, coin).frozen);
+    const before = held();
+    expect(await withdraw()).toEqual(lockedFor(15));
+    expect(held()).toEqual(before);
+    box.clock.now += 15 * MINUTE;
+    expect(await withdraw()).toMatchObject({ success: true });
   });
 });
 
