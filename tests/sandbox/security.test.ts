@@ -323,6 +323,18 @@ describe('the current password', () => {
 
 describe('codes used up only by an accepted request', () => {
   type Member = Awaited<ReturnType<typeof memberOf>>;
+  type Send = (over: Record<string, unknown>) => Promise<unknown>;
+  /** The request with a wrong `field`, the same with the right one, and the refusal of the first. */
+  const wrongThenRight = (
+    send: Send,
+    field: string,
+    code: string,
+    msg: string,
+  ): [() => Promise<unknown>, () => Promise<unknown>, string] => [
+    () => send({ [field]: code === '000000' ? '111111' : '000000' }),
+    () => send({ [field]: code }),
+    msg,
+  ];
   /** A request refused for a reason beside its right codes, then the same codes in an accepted one. */
   const roads: Array<[string, string, (m: Member) => Promise<[() => Promise<unknown>, () => Promise<unknown>, string]>]> = [
     [
@@ -348,11 +360,8 @@ describe('codes used up only by an accepted request', () => {
           emailCode: await m.emailCode(),
         };
         const smsCode = await m.smsCodeTo();
-        return [
-          () => m.post('setOrResetTransactionPassword', { ...body, smsCode: smsCode === '000000' ? '111111' : '000000' }),
-          () => m.post('setOrResetTransactionPassword', { ...body, smsCode }),
-          'The SMS verification code is incorrect or has expired.',
-        ];
+        const save: Send = (over) => m.post('setOrResetTransactionPassword', { ...body, ...over });
+        return wrongThenRight(save, 'smsCode', smsCode, 'The SMS verification code is incorrect or has expired.');
       },
     ],
     [
@@ -367,15 +376,11 @@ describe('codes used up only by an accepted request', () => {
           emailCode: await m.emailCode(),
         };
         const smsCode = await m.smsCodeTo();
-        const withdraw = (over: Record<string, unknown>) =>
+        const withdraw: Send = (over) =>
           m.sb
             .call('POST', '/app/withdraw/cryptocurrenciesWithdrawal', { body: { ...body, ...over }, headers: m.headers })
             .then((r) => r.json);
-        return [
-          () => withdraw({ smsCode: smsCode === '000000' ? '111111' : '000000' }),
-          () => withdraw({ smsCode }),
-          'The SMS verification code is incorrect or has expired.',
-        ];
+        return wrongThenRight(withdraw, 'smsCode', smsCode, 'The SMS verification code is incorrect or has expired.');
       },
     ],
     [
@@ -385,11 +390,8 @@ describe('codes used up only by an accepted request', () => {
         const { secret } = (await m.sb.call('GET', `${P}/getGoogleQRBar`, { headers: m.headers })).json.data;
         const body = { ...blank, googleKey: secret, emailCode: await m.emailCode() };
         const googleCode = totpNow(secret, m.sb.clock.now);
-        return [
-          () => m.post('bindOrResetGoogleCode', { ...body, googleCode: googleCode === '000000' ? '111111' : '000000' }),
-          () => m.post('bindOrResetGoogleCode', { ...body, googleCode }),
-          'The Google 2FA code is incorrect.',
-        ];
+        const bind: Send = (over) => m.post('bindOrResetGoogleCode', { ...body, ...over });
+        return wrongThenRight(bind, 'googleCode', googleCode, 'The Google 2FA code is incorrect.');
       },
     ],
     [
@@ -398,11 +400,8 @@ describe('codes used up only by an accepted request', () => {
       async (m) => {
         const body = { ...blank, phone: '0014165550199', emailCode: await m.emailCode() };
         const smsCode = await m.smsCodeTo('0014165550199');
-        return [
-          () => m.post('bindOrResetPhone', { ...body, smsCode: smsCode === '000000' ? '111111' : '000000' }),
-          () => m.post('bindOrResetPhone', { ...body, smsCode }),
-          'The SMS verification code is incorrect or has expired.',
-        ];
+        const bind: Send = (over) => m.post('bindOrResetPhone', { ...body, ...over });
+        return wrongThenRight(bind, 'smsCode', smsCode, 'The SMS verification code is incorrect or has expired.');
       },
     ],
     [
@@ -413,17 +412,13 @@ describe('codes used up only by an accepted request', () => {
         await m.sb.call('POST', `${P}/sendSmsCodeForgetPassword`, { body: { nonce: await nonce(), email: m.member.email } });
         await m.sb.call('POST', '/app/member/registerSendEmailCode', { body: { nonce: await nonce(), email: m.member.email, flag: 1 } });
         const codes = { smsCode: lastOf(m, m.member.phone, 'sms'), emailCode: lastOf(m, m.member.email, 'email') };
-        const reset = (over: Record<string, unknown>) =>
+        const reset: Send = (over) =>
           m.sb
             .call('POST', `${P}/forgetLoginPasswordSave`, {
               body: { ...blank, email: m.member.email, password: 'Fresh2026!', confirmPassword: 'Fresh2026!', ...codes, ...over },
             })
             .then((r) => r.json);
-        return [
-          () => reset({ emailCode: codes.emailCode === '000000' ? '111111' : '000000' }),
-          () => reset({}),
-          'The Email verification code is incorrect or has expired.',
-        ];
+        return wrongThenRight(reset, 'emailCode', codes.emailCode, 'The Email verification code is incorrect or has expired.');
       },
     ],
   ];
