@@ -4,9 +4,17 @@ import vue from '@vitejs/plugin-vue';
 import { vantRootVariables, vantStyles } from './build/vant-styles';
 import { templateFilters } from './build/template-filters';
 import { preloadEntryPage } from './build/preload-entry';
+import { releaseServerAddress } from './build/server-address';
 
 export default defineConfig({
-  plugins: [templateFilters(), vue(), vantStyles(), vantRootVariables(), preloadEntryPage('src/pages/index/Welcome/Welcome.vue')],
+  plugins: [
+    releaseServerAddress(),
+    templateFilters(),
+    vue(),
+    vantStyles(),
+    vantRootVariables(),
+    preloadEntryPage('src/pages/index/Welcome/Welcome.vue'),
+  ],
   // No Options API: every component of the app and of Vant is written with setup functions.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

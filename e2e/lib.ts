@@ -45,6 +45,7 @@ export interface MemberLimits {
   codeSendIntervalMs?: number;
   codeSendsPerWindow?: number;
   codeSendWindowMs?: number;
+  codeSendsPerAsker?: number;
   maxFailures?: number;
   failureWindowMs?: number;
   lockMs?: number;

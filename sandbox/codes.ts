@@ -6,17 +6,25 @@ import type { SandboxState } from './state';
 
 export type CodeChannel = 'email' | 'sms';
 
+/**
+ * What a code was asked for. Each purpose has its own codes and its own send budget, so a code
+ * asked for one (a reset, a number being bound) neither serves nor blocks another (a sign-in, a
+ * withdrawal or security change).
+ */
+export type CodePurpose = 'login' | 'reset' | 'register' | 'security' | 'binding';
+
 export interface OutboxRecord {
   address: string;
   channel: CodeChannel;
   code: string;
-  /** What the code was asked for (e.g. "login", "register", "withdraw"), for reading the outbox. */
-  purpose: string;
+  purpose: CodePurpose;
   time: number;
 }
 
 export interface CodeEntry {
   record: OutboxRecord;
+  /** The signed-in member who asked for it: only that member's requests can use it. */
+  askedBy?: number;
   /** Used once, or burnt by too many wrong tries. */
   spent: boolean;
   wrongTries: number;
@@ -34,7 +42,7 @@ export function normaliseAddress(address: string, channel: CodeChannel): string 
   return channel === 'email' ? trimmed.toLowerCase() : trimmed.replace(/\s+/g, '');
 }
 
-export function sendCode(state: SandboxState, address: string, channel: CodeChannel, purpose: string): OutboxRecord {
+export function sendCode(state: SandboxState, address: string, channel: CodeChannel, purpose: CodePurpose, askedBy?: number): OutboxRecord {
   const record: OutboxRecord = {
     address: normaliseAddress(address, channel),
     channel,
@@ -42,35 +50,64 @@ export function sendCode(state: SandboxState, address: string, channel: CodeChan
     purpose,
     time: state.now(),
   };
-  state.codes.push({ record, spent: false, wrongTries: 0 });
+  state.codes.push({ record, askedBy, spent: false, wrongTries: 0 });
   if (state.codes.length > outboxLimit) state.codes.splice(0, state.codes.length - outboxLimit);
   state.log(`[sandbox] ${channel} code for ${record.address}: ${record.code}`);
   return record;
 }
 
+/** Which code a check looks for: the newest one sent to `address` on `channel` that matches. */
+export interface CodeSought {
+  address: string;
+  channel: CodeChannel;
+  /** Only a code sent for this purpose, when given. */
+  purpose?: CodePurpose;
+  /** Only a code this signed-in member asked for, when given. */
+  askedBy?: number;
+}
+
 /**
- * Accepts only the newest code sent to that address on that channel (and for that purpose, when
- * one is given), within its lifetime, once.
+ * The newest code sought, when `code` is it, within its lifetime and not spent yet; it stays
+ * unspent (`spendCode`), so a request refused for another reason leaves it usable. A wrong code
+ * counts towards burning it.
  */
-export function checkCode(state: SandboxState, address: string, channel: CodeChannel, code: unknown, purpose?: string): boolean {
-  const wanted = normaliseAddress(address, channel);
+export function matchCode(state: SandboxState, sought: CodeSought, code: unknown): CodeEntry | undefined {
+  const wanted = normaliseAddress(sought.address, sought.channel);
   const entry = newestEntry(
     state,
-    (record) => record.address === wanted && record.channel === channel && (purpose === undefined || record.purpose === purpose),
+    ({ record, askedBy }) =>
+      record.address === wanted &&
+      record.channel === sought.channel &&
+      (sought.purpose === undefined || record.purpose === sought.purpose) &&
+      (sought.askedBy === undefined || askedBy === sought.askedBy),
   );
-  if (!entry || entry.spent || state.now() - entry.record.time > codeLifetimeMs) return false;
+  if (!entry || entry.spent || state.now() - entry.record.time > codeLifetimeMs) return undefined;
   if ((typeof code !== 'string' && typeof code !== 'number') || String(code).trim() !== entry.record.code) {
     entry.wrongTries += 1;
     if (entry.wrongTries >= maxWrongTries) entry.spent = true;
-    return false;
+    return undefined;
   }
-  entry.spent = true;
-  return true;
+  return entry;
 }
 
-function newestEntry(state: SandboxState, test: (record: OutboxRecord) => boolean): CodeEntry | undefined {
+/** Uses up a code that `matchCode` found, once the request it guards is accepted. */
+export function spendCode(entry: CodeEntry): void {
+  entry.spent = true;
+}
+
+/**
+ * Accepts only the newest code sent to that address on that channel (and for that purpose, when
+ * one is given), within its lifetime, once: for a request that nothing else can refuse after it.
+ */
+export function checkCode(state: SandboxState, address: string, channel: CodeChannel, code: unknown, purpose?: CodePurpose): boolean {
+  const entry = matchCode(state, { address, channel, purpose }, code);
+  if (entry) spendCode(entry);
+  return entry !== undefined;
+}
+
+function newestEntry(state: SandboxState, test: (entry: CodeEntry) => boolean): CodeEntry | undefined {
   for (let i = state.codes.length - 1; i >= 0; i -= 1) {
-    if (test(state.codes[i].record)) return state.codes[i];
+    if (test(state.codes[i])) return state.codes[i];
   }
   return undefined;
 }

@@ -39,3 +39,11 @@ export function absoluteUrl(c: SandboxContext, path: string): string {
 export function fieldText(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';
 }
+
+/**
+ * The address the request came from, as the connection gives it (never a header the client
+ * writes); `app.request()` in tests has none unless the test passes `incoming`.
+ */
+export function clientAddress(c: SandboxContext): string {
+  return c.env?.incoming?.socket?.remoteAddress ?? 'unknown';
+}

@@ -1,30 +1,40 @@
 // The account defences of an exchange, which the stand-in server keeps too, so the app meets the
-// refusals it must handle: code sends are spaced and capped per channel and address; failed
-// passwords and codes are counted per account, and a handful of them lock the account's sign-in
-// and password reset for a while; an authenticator code is taken once; a session ends after a
-// spell without requests.
+// refusals it must handle: code sends are spaced and capped per channel, address and purpose, and
+// capped again per asker, so that what a stranger can ask for (a reset, a registration, a code to
+// someone else's number) never spends the codes a member signs in or approves a change with;
+// failed passwords and codes are counted per account, and a handful of them lock the account's
+// sign-in, password reset, code checks and withdrawals for a while; an authenticator code is taken
+// once; a session ends after a spell without requests; signed-out OTC inquiries are capped.
 //
 // Every limit is a setting (`Limits`) with a default. The sandbox's options set them for one
 // sandbox; `POST /sandbox/limits` changes them for the whole sandbox or for one member, which is
 // how a journey shortens a window without touching the journeys running beside it.
-import { normaliseAddress, sendCode, totpStep, type CodeChannel, type OutboxRecord } from './codes';
+import { normaliseAddress, sendCode, totpStep, type CodeChannel, type CodePurpose, type OutboxRecord } from './codes';
 import type { Member, SandboxState } from './state';
 
 export interface Limits {
-  /** Least time between two codes sent on one channel to one address. */
+  /** Least time between two codes sent on one channel to one address for one purpose. */
   codeSendIntervalMs: number;
-  /** Codes one channel may send to one address within `codeSendWindowMs`. */
+  /** Codes one channel may send to one address for one purpose within `codeSendWindowMs`. */
   codeSendsPerWindow: number;
   codeSendWindowMs: number;
+  /**
+   * Codes one asker may have sent within `codeSendWindowMs`, to whatever addresses: before sign-in
+   * the client address of a reset or registration send, after it the session.
+   */
+  codeSendsPerAsker: number;
   /** Failed passwords and codes of one account, within `failureWindowMs`, that lock it. */
   maxFailures: number;
   failureWindowMs: number;
-  /** How long a locked account's sign-in, password reset and code checks are refused. */
+  /** How long a locked account's sign-in, password reset, code checks and withdrawals are refused. */
   lockMs: number;
   /** An authenticator code (its 30-second time step) signs in or guards a change once. */
   totpOncePerStep: boolean;
   /** A session ends after this long without a signed-in request. */
   sessionIdleMs: number;
+  /** OTC inquiries accepted from one client address, and for one e-mail address, within `otcWindowMs`. */
+  otcInquiriesPerWindow: number;
+  otcWindowMs: number;
 }
 
 const MINUTE = 60_000;
@@ -33,17 +43,25 @@ export const defaultLimits: Readonly<Limits> = {
   codeSendIntervalMs: MINUTE,
   codeSendsPerWindow: 5,
   codeSendWindowMs: 60 * MINUTE,
+  codeSendsPerAsker: 20,
   maxFailures: 5,
   failureWindowMs: 15 * MINUTE,
   lockMs: 15 * MINUTE,
   totpOncePerStep: true,
   sessionIdleMs: 30 * MINUTE,
+  otcInquiriesPerWindow: 5,
+  otcWindowMs: 60 * MINUTE,
 };
 
 /** The counters behind the limits; a reset of the sandbox starts them afresh. */
 export interface Guards {
-  /** `channel address` → times of the codes sent there within the send window. */
+  /**
+   * `channel address purpose` → times of the codes sent there within the send window; `asker …`
+   * → times of the codes that asker had sent.
+   */
   sends: Map<string, number[]>;
+  /** `client …` and `email …` → times of the OTC inquiries accepted within their window. */
+  inquiries: Map<string, number[]>;
   /** memberId → times of the failed passwords and codes within the failure window. */
   failures: Map<number, number[]>;
   /** memberId → end of the lock. */
@@ -57,7 +75,15 @@ export interface Guards {
 }
 
 export function createGuards(): Guards {
-  return { sends: new Map(), failures: new Map(), lockedUntil: new Map(), totpSteps: new Map(), lastSeen: new Map(), overrides: new Map() };
+  return {
+    sends: new Map(),
+    inquiries: new Map(),
+    failures: new Map(),
+    lockedUntil: new Map(),
+    totpSteps: new Map(),
+    lastSeen: new Map(),
+    overrides: new Map(),
+  };
 }
 
 export const LIMIT_MSG = {
@@ -65,6 +91,7 @@ export const LIMIT_MSG = {
   tooMany: (wait: string) => `Too many verification codes were requested. Please try again in ${wait}.`,
   locked: (wait: string) => `Too many failed attempts. This account is locked for ${wait}.`,
   totpUsed: 'This Google 2FA code has already been used. Please wait for the next code.',
+  inquiries: (wait: string) => `Too many inquiries were sent. Please try again in ${wait}.`,
 };
 
 /** Whole minutes, rounded up: "15 minutes", "1 minute". */
@@ -83,11 +110,14 @@ const limitKinds: Record<keyof Limits, 'number' | 'boolean'> = {
   codeSendIntervalMs: 'number',
   codeSendsPerWindow: 'number',
   codeSendWindowMs: 'number',
+  codeSendsPerAsker: 'number',
   maxFailures: 'number',
   failureWindowMs: 'number',
   lockMs: 'number',
   totpOncePerStep: 'boolean',
   sessionIdleMs: 'number',
+  otcInquiriesPerWindow: 'number',
+  otcWindowMs: 'number',
 };
 
 /** `fields` as settings when every one names a setting and is well typed; else why not. */
@@ -113,21 +143,47 @@ export function setMemberLimits(host: SandboxState, member: Member, limits: Part
 /** A new account starts with no counters, also when its address was used before it existed. */
 export function forgetCounters(guards: Guards, member: Member): void {
   for (const id of [guards.failures, guards.lockedUntil, guards.totpSteps, guards.overrides]) id.delete(member.memberId);
-  guards.sends.delete(sendKey('email', member.email));
-  if (member.phone) guards.sends.delete(sendKey('sms', member.phone));
+  const own = [`email ${normaliseAddress(member.email, 'email')} `];
+  if (member.phone) own.push(`sms ${normaliseAddress(member.phone, 'sms')} `);
+  for (const key of [...guards.sends.keys()]) if (own.some((prefix) => key.startsWith(prefix))) guards.sends.delete(key);
 }
 
-const sendKey = (channel: CodeChannel, address: string) => `${channel} ${normaliseAddress(address, channel)}`;
+/** The times at `key` that still lie within `windowMs` of `now`. */
+function recentAt(counts: Map<string, number[]>, key: string, now: number, windowMs: number): number[] {
+  return (counts.get(key) ?? []).filter((time) => now - time < windowMs);
+}
+
+/** Who asks for a code: each has a budget of its own (`codeSendsPerAsker`). */
+export type CodeAsker = { client: string } | { session: string };
+
+export interface SendOptions {
+  /** The account the address belongs to, or the member asking: whose settings hold. */
+  member?: Member;
+  /** Who asks; a send without one is counted only against its address. */
+  asker?: CodeAsker;
+  /** The signed-in member asking: only that member's requests can use the code. */
+  askedBy?: Member;
+}
+
+const askerKey = (asker: CodeAsker) => ('client' in asker ? `asker client ${asker.client}` : `asker session ${asker.session}`);
 
 /**
- * Why a code may not be sent to `address` on `channel` now, or undefined when it may (and then
- * the send is counted). `member` is the account the address belongs to, whose settings hold.
+ * Why a code may not be sent to `address` on `channel` for `purpose` now, or undefined when it may
+ * (and then the send is counted, against the address and against the asker). The address's
+ * spacing and cap come first: they are what the member meets.
  */
-export function refuseSend(host: SandboxState, channel: CodeChannel, address: string, member?: Member): string | undefined {
-  const limits = limitsFor(host, member);
+export function refuseSend(
+  host: SandboxState,
+  channel: CodeChannel,
+  address: string,
+  purpose: CodePurpose,
+  options: SendOptions = {},
+): string | undefined {
+  const limits = limitsFor(host, options.member);
   const now = host.now();
-  const key = sendKey(channel, address);
-  const recent = (host.guards.sends.get(key) ?? []).filter((time) => now - time < limits.codeSendWindowMs);
+  const { sends } = host.guards;
+  const key = `${channel} ${normaliseAddress(address, channel)} ${purpose}`;
+  const recent = recentAt(sends, key, now, limits.codeSendWindowMs);
   const last = recent.at(-1);
   if (last !== undefined && now - last < limits.codeSendIntervalMs) {
     return LIMIT_MSG.tooSoon(Math.ceil((last + limits.codeSendIntervalMs - now) / 1000));
@@ -135,8 +191,28 @@ export function refuseSend(host: SandboxState, channel: CodeChannel, address: st
   if (recent.length >= limits.codeSendsPerWindow) {
     return LIMIT_MSG.tooMany(minutesText(recent[0] + limits.codeSendWindowMs - now));
   }
-  recent.push(now);
-  host.guards.sends.set(key, recent);
+  const asker = options.asker && askerKey(options.asker);
+  const asked = asker ? recentAt(sends, asker, now, limits.codeSendWindowMs) : [];
+  if (asker && asked.length >= limits.codeSendsPerAsker) {
+    return LIMIT_MSG.tooMany(minutesText(asked[0] + limits.codeSendWindowMs - now));
+  }
+  sends.set(key, [...recent, now]);
+  if (asker) sends.set(asker, [...asked, now]);
+  return undefined;
+}
+
+/**
+ * Why an OTC inquiry from `client` for `email` is refused now, or undefined when it may be kept
+ * (and then it is counted against both).
+ */
+export function refuseInquiry(host: SandboxState, client: string, email: string): string | undefined {
+  const { otcInquiriesPerWindow: cap, otcWindowMs: windowMs } = host.limits;
+  const now = host.now();
+  const keys = [`client ${client}`, `email ${normaliseAddress(email, 'email')}`];
+  const recent = keys.map((key) => recentAt(host.guards.inquiries, key, now, windowMs));
+  const full = recent.filter((times) => times.length >= cap);
+  if (full.length > 0) return LIMIT_MSG.inquiries(minutesText(Math.max(...full.map((times) => times[0])) + windowMs - now));
+  keys.forEach((key, i) => host.guards.inquiries.set(key, [...recent[i], now]));
   return undefined;
 }
 
@@ -225,10 +301,16 @@ export function touchSession(host: SandboxState, token: string, member: Member):
 export type SendResult = { sent: OutboxRecord } | { refused: string };
 
 /**
- * Sends a code within the send limits of `address` on `channel`: inside the window nothing is
- * sent. Routes send every code a member asks for through here.
+ * Sends a code within the send limits of `address` on `channel` for `purpose` and of its asker:
+ * beyond them nothing is sent. Routes send every code a member asks for through here.
  */
-export function sendLimitedCode(state: SandboxState, address: string, channel: CodeChannel, purpose: string, member?: Member): SendResult {
-  const refused = refuseSend(state, channel, address, member);
-  return refused ? { refused } : { sent: sendCode(state, address, channel, purpose) };
+export function sendLimitedCode(
+  state: SandboxState,
+  address: string,
+  channel: CodeChannel,
+  purpose: CodePurpose,
+  options: SendOptions = {},
+): SendResult {
+  const refused = refuseSend(state, channel, address, purpose, options);
+  return refused ? { refused } : { sent: sendCode(state, address, channel, purpose, options.askedBy?.memberId) };
 }

@@ -64,10 +64,10 @@ journey('a new e-mail registers with the e-mail code, lands on login and signs i
   await onPage(page, 'pages/account/account-profile/account-profile');
 });
 
-journey('a member resets the password with the e-mail code and signs in with the new one', async () => {
-  // The sign-in right after the reset asks for a second e-mail code within the minute that the
-  // sandbox keeps between two codes to one address: this member's minute is shortened.
-  const { email } = await newMember('verified@talmora.test', { codeSendIntervalMs: 0 });
+journey('a member resets the password with the e-mail code and at once signs in with the new one', async () => {
+  // The sign-in asks for its own e-mail code within the minute of the reset code, with the
+  // sandbox's own limits: a reset code does not spend the sign-in's budget.
+  const { email } = await newMember('verified@talmora.test');
   const fresh = 'Renewed2026!';
   const page = await openApp();
   await onPage(page, WELCOME);
@@ -85,7 +85,8 @@ journey('a member resets the password with the e-mail code and signs in with the
   await form.getByPlaceholder('Repeat New Password').fill(fresh);
   await form.getByRole('button', { name: 'Get Email Code' }).click();
   await toast(page, 'Verification code sent.');
-  await form.getByPlaceholder('Email Verification Code').fill(await codeFor(email));
+  const resetCode = await codeFor(email);
+  await form.getByPlaceholder('Email Verification Code').fill(resetCode);
   await form.getByRole('button', { name: 'Confirm' }).click();
   await toast(page, 'The login password was successfully modified.');
   await onPage(page, LOGIN);
@@ -94,4 +95,5 @@ journey('a member resets the password with the e-mail code and signs in with the
 
   await signIn(page, email, fresh);
   await onPage(page, 'pages/home/home-index/home-index');
+  assert.notEqual(await codeFor(email), resetCode);
 });

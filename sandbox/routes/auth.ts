@@ -135,14 +135,14 @@ export function register(app: SandboxApp, state: SandboxState): void {
     const live = liveAttempt(state, c.req.param('nonce'));
     if ('refused' in live) return c.json(refuse(live.refused));
     if (!live.member.phone) return c.json(refuse(MSG.noPhone));
-    const sent = sendLimitedCode(state, live.member.phone, 'sms', LOGIN_PURPOSE, live.member);
+    const sent = sendLimitedCode(state, live.member.phone, 'sms', LOGIN_PURPOSE, { member: live.member });
     return c.json('refused' in sent ? refuse(sent.refused) : ok(null, 'Verification code sent.'));
   });
 
   app.get(memberPaths.sendEmailBeforeLogin.path, (c) => {
     const live = liveAttempt(state, c.req.param('nonce'));
     if ('refused' in live) return c.json(refuse(live.refused));
-    const sent = sendLimitedCode(state, live.member.email, 'email', LOGIN_PURPOSE, live.member);
+    const sent = sendLimitedCode(state, live.member.email, 'email', LOGIN_PURPOSE, { member: live.member });
     return c.json('refused' in sent ? refuse(sent.refused) : ok(null, 'Verification code sent.'));
   });
 

@@ -1,9 +1,11 @@
 // The OTC desk's contact requests, accepted without a sign-in. Each accepted inquiry is kept and
-// listed at GET /sandbox/otc for people and tests.
+// listed at GET /sandbox/otc for people and tests. Anyone can send them, so they are capped per
+// client address and per e-mail address (limits.ts), which also bounds what is kept.
 import { otcPaths } from '../../src/common/api/paths/otc';
 import { otcCurrencies, otcValueBrackets, type OtcRequest } from '../../src/common/records/otc';
 import { ok, refuse } from '../envelope';
-import { readBody, type SandboxApp } from '../http';
+import { clientAddress, readBody, type SandboxApp } from '../http';
+import { refuseInquiry } from '../limits';
 import { areaState, type SandboxState } from '../state';
 
 export interface OtcInquiry extends OtcRequest {
@@ -55,6 +57,8 @@ export function register(app: SandboxApp, state: SandboxState): void {
       otcValueBrackets.map((b) => b.code),
     );
     if (bracket === null) return c.json(refuse(OTC_MSG.bracket));
+    const limited = refuseInquiry(state, clientAddress(c), email);
+    if (limited) return c.json(refuse(limited));
     inquiriesOf(state).push({ firstName, lastName, email, phone, accountType, intendedTransactionValue: bracket, receivedAt: state.now() });
     return c.json(ok(null, 'Your inquiry has been received.'));
   });

@@ -13,15 +13,19 @@
 //
 // The reset is guarded as sign-in is (limits.ts): a locked account cannot start, send codes for
 // or complete a reset; a wrong code counts against the account; sends keep the send limits.
+// Anyone may ask for these codes, knowing only an address: they are counted apart from the
+// member's sign-in and security codes (their own purpose) and against the client address that
+// asked, besides the nonce that each send spends.
 import { appPaths } from '../../src/common/api/paths/app';
 import { memberPaths } from '../../src/common/api/paths/member';
 import { securityPaths } from '../../src/common/api/paths/security';
 import { signOutEverywhere } from '../auth';
 import { checkCode } from '../codes';
+import { CODE_MSG, checkFactorCodes, type GuardFactor } from '../guards';
 import { keepConsents } from '../consents';
 import { ok, refuse } from '../envelope';
-import { LIMIT_MSG, checkMemberTotp, failureRefusal, lockRefusal, noteSuccess, sendLimitedCode, takeTotp } from '../limits';
-import { readBody, type JsonRecord, type SandboxApp, type SandboxContext } from '../http';
+import { lockRefusal, noteSuccess, sendLimitedCode } from '../limits';
+import { clientAddress, readBody, type JsonRecord, type SandboxApp, type SandboxContext } from '../http';
 import { areaState, cloneMember, memberByEmail, type Member, type SandboxState } from '../state';
 import { codeEmailVerificationRequired, type ReplyEnvelope } from '../../src/common/records/core';
 import { PASSWORD_RULE_TEXT, followsPasswordRule, type ResetFactors } from '../../src/common/records/register';
@@ -48,12 +52,7 @@ const MSG = {
   referral: 'The referral code does not exist.',
   badRequest: 'The request is incomplete. Please try again.',
   nonce: 'The request has expired. Please try again.',
-  emailCodeEmpty: 'Please enter the Email verification code.',
-  emailCodeWrong: 'The Email verification code is incorrect or has expired.',
-  smsCodeEmpty: 'Please enter the SMS verification code.',
-  smsCodeWrong: 'The SMS verification code is incorrect or has expired.',
-  googleCodeEmpty: 'Please enter the Google 2FA code.',
-  googleCodeWrong: 'The Google 2FA code is incorrect.',
+  ...CODE_MSG,
   smsOff: 'SMS verification is not enabled for this account.',
   flag: 'Unknown code request.',
 };
@@ -121,7 +120,7 @@ function checkRegistration(state: SandboxState, body: JsonRecord) {
 
 /**
  * Every factor the member has on must come with a good code. A wrong one counts against the
- * account; the authenticator code is taken only once the others pass.
+ * account; the codes are used up only when all of them pass.
  */
 function checkFactors(state: SandboxState, member: Member, body: JsonRecord): string | null {
   const emailCode = text(body.emailCode).trim();
@@ -130,18 +129,13 @@ function checkFactors(state: SandboxState, member: Member, body: JsonRecord): st
   if (member.emailStatus === 1 && !emailCode) return MSG.emailCodeEmpty;
   if (member.phoneStatus === 1 && !smsCode) return MSG.smsCodeEmpty;
   if (member.googleStatus === 1 && !googleCode) return MSG.googleCodeEmpty;
-  if (member.googleStatus === 1) {
-    const verdict = checkMemberTotp(state, member, googleCode, false);
-    if (verdict === 'used') return LIMIT_MSG.totpUsed;
-    if (verdict === 'wrong') return failureRefusal(state, member, MSG.googleCodeWrong);
-  }
-  if (member.phoneStatus === 1 && !checkCode(state, member.phone, 'sms', smsCode, 'reset')) {
-    return failureRefusal(state, member, MSG.smsCodeWrong);
-  }
-  if (member.emailStatus === 1 && !checkCode(state, member.email, 'email', emailCode, 'reset')) {
-    return failureRefusal(state, member, MSG.emailCodeWrong);
-  }
-  if (member.googleStatus === 1) takeTotp(state, member, googleCode);
+  const factors: Array<[GuardFactor, string]> = [];
+  if (member.googleStatus === 1) factors.push(['google', googleCode]);
+  if (member.phoneStatus === 1) factors.push(['sms', smsCode]);
+  if (member.emailStatus === 1) factors.push(['email', emailCode]);
+  const verdict = checkFactorCodes(state, member, factors, 'reset');
+  if ('refused' in verdict) return verdict.refused;
+  verdict.take();
   return null;
 }
 
@@ -159,14 +153,14 @@ async function sendEmailCode(c: SandboxContext, state: SandboxState, pathFlag?: 
   if (flag === '0') {
     const address = newAddress(state, body.email);
     if ('error' in address) return answer(c, refuse(address.error));
-    const sent = sendLimitedCode(state, address.email, 'email', 'register');
+    const sent = sendLimitedCode(state, address.email, 'email', 'register', { asker: { client: clientAddress(c) } });
     return answer(c, 'refused' in sent ? refuse(sent.refused) : ok(null));
   }
   const member = memberByEmail(state, body.email);
   if (!member) return answer(c, refuse(MSG.emailUnknown));
   const locked = lockRefusal(state, member);
   if (locked) return answer(c, refuse(locked));
-  const sent = sendLimitedCode(state, member.email, 'email', 'reset', member);
+  const sent = sendLimitedCode(state, member.email, 'email', 'reset', { member, asker: { client: clientAddress(c) } });
   return answer(c, 'refused' in sent ? refuse(sent.refused) : ok(null));
 }
 
@@ -225,7 +219,7 @@ export function register(app: SandboxApp, state: SandboxState): void {
     const locked = lockRefusal(state, member);
     if (locked) return answer(c, refuse(locked));
     if (member.phoneStatus !== 1 || !member.phone) return answer(c, refuse(MSG.smsOff));
-    const sent = sendLimitedCode(state, member.phone, 'sms', 'reset', member);
+    const sent = sendLimitedCode(state, member.phone, 'sms', 'reset', { member, asker: { client: clientAddress(c) } });
     return answer(c, 'refused' in sent ? refuse(sent.refused) : ok(null));
   });
 

@@ -2,13 +2,14 @@
 // the bound phone or the member's e-mail that guard every change, the two passwords, binding a
 // phone or an authenticator, switching a factor or the transaction password, unbinding. Every
 // change needs the codes of every factor the member has on (`checkGuardCodes`); the new factor's
-// own code is checked against the number or the secret being bound.
+// own code is checked against the number or the secret being bound. Codes are used up only by a
+// change that is made: a change refused for any reason leaves its right codes usable.
 import { signOut } from '../auth';
-import { checkCode, checkTotp, newTotpSecret } from '../codes';
-import { sendLimitedCode, takeTotp } from '../limits';
+import { checkTotp, matchCode, newTotpSecret, normaliseAddress, spendCode } from '../codes';
+import { failureRefusal, lockRefusal, noteFailure, sendLimitedCode, takeTotp } from '../limits';
 import { ok, refuse } from '../envelope';
-import { CODE_MSG, checkGuardCodes, SECURITY_PURPOSE, signedIn } from '../guards';
-import { fieldText as text, readBody, type JsonRecord, type SandboxApp } from '../http';
+import { BINDING_PURPOSE, CODE_MSG, checkGuardCodes, SECURITY_PURPOSE, signedIn, verifyGuardCodes } from '../guards';
+import { fieldText as text, readBody, type JsonRecord, type SandboxApp, type SandboxContext } from '../http';
 import { areaState, type Flag, type Member, type SandboxState } from '../state';
 import { securityPaths, securitySettingsPaths as paths } from '../../src/common/api/paths/security';
 import { followsPasswordRule, PASSWORD_RULE_TEXT } from '../../src/common/records/register';
@@ -23,6 +24,7 @@ export const SECURITY_MSG = {
   transactionPasswordEmpty: 'Please enter your transaction password.',
   transactionPasswordNeverSet: 'Please set the transaction password first.',
   phoneBound: 'A phone number is already bound to this account.',
+  phoneTaken: 'This phone number is already bound to another account.',
   phoneEmpty: 'Please enter your phone number.',
   phoneFormat: 'The phone number is incorrect.',
   noPhone: 'No phone number is bound to this account.',
@@ -79,6 +81,17 @@ export function securityDataOf(member: Member): SecurityData {
 /** A number a code may be sent to: digits with an optional "+". */
 const CODE_PHONE = /^\+?\d{7,15}$/;
 
+/** Whether `phone` is bound to an account other than `member`'s: then it cannot be bound again. */
+function boundElsewhere(state: SandboxState, member: Member, phone: string): boolean {
+  const wanted = normaliseAddress(phone, 'sms');
+  return state.members.some((other) => other !== member && other.phone !== '' && normaliseAddress(other.phone, 'sms') === wanted);
+}
+
+/** Who asks for a signed-in member's code: the session, and the member the code then belongs to. */
+function askerOf(c: SandboxContext, member: Member) {
+  return { member, askedBy: member, asker: { session: c.req.header('accessToken') ?? '' } };
+}
+
 export function register(app: SandboxApp, state: SandboxState): void {
   app.get(
     securityPaths.index.path,
@@ -86,7 +99,8 @@ export function register(app: SandboxApp, state: SandboxState): void {
   );
 
   // With `phone` in the query the code goes to that number (binding a new phone); without it, to
-  // the member's bound phone.
+  // the member's bound phone. A binding code is counted apart from the security codes of the
+  // number's owner, so another member asking for codes to it never spends that member's budget.
   app.get(
     securityPaths.sendSms.path,
     signedIn(state, (c, member) => {
@@ -95,9 +109,11 @@ export function register(app: SandboxApp, state: SandboxState): void {
       if (wanted !== undefined) {
         phone = wanted.replace(/[\s-]/g, '');
         if (!CODE_PHONE.test(phone)) return c.json(refuse(SECURITY_MSG.phoneFormat));
+        if (boundElsewhere(state, member, phone)) return c.json(refuse(SECURITY_MSG.phoneTaken));
       }
       if (!phone) return c.json(refuse(SECURITY_MSG.noPhone));
-      const sent = sendLimitedCode(state, phone, 'sms', SECURITY_PURPOSE, member);
+      const purpose = wanted === undefined ? SECURITY_PURPOSE : BINDING_PURPOSE;
+      const sent = sendLimitedCode(state, phone, 'sms', purpose, askerOf(c, member));
       return c.json('refused' in sent ? refuse(sent.refused) : ok(null, 'Verification code sent.'));
     }),
   );
@@ -105,7 +121,7 @@ export function register(app: SandboxApp, state: SandboxState): void {
   app.get(
     securityPaths.sendEmail.path,
     signedIn(state, (c, member) => {
-      const sent = sendLimitedCode(state, member.email, 'email', SECURITY_PURPOSE, member);
+      const sent = sendLimitedCode(state, member.email, 'email', SECURITY_PURPOSE, askerOf(c, member));
       return c.json('refused' in sent ? refuse(sent.refused) : ok(null, 'Verification code sent.'));
     }),
   );
@@ -121,10 +137,17 @@ export function register(app: SandboxApp, state: SandboxState): void {
       if (!newPassword) return c.json(refuse(SECURITY_MSG.newPasswordEmpty));
       if (!followsPasswordRule(newPassword)) return c.json(refuse(SECURITY_MSG.passwordRule));
       if (newPassword !== confirmPassword) return c.json(refuse(SECURITY_MSG.passwordsDiffer));
-      // A wrong current password spends none of the member's codes.
-      if (oldPassword !== member.password) return c.json(refuse(SECURITY_MSG.currentPasswordWrong));
-      const codes = checkGuardCodes(state, member, body);
-      if (codes) return c.json(refuse(codes));
+      // The current password is a password like the sign-in's: it is checked only beside the codes
+      // (a missing code or a lock answers first, whatever the password), a wrong one counts
+      // towards the lock, and a wrong code answers before it, so the reply tells nothing of the
+      // password until the codes pass. Right codes stay usable after a wrong password.
+      const codes = verifyGuardCodes(state, member, body);
+      if ('refused' in codes && !codes.checked) return c.json(refuse(codes.refused));
+      const passwordWrong = oldPassword !== member.password;
+      const locking = passwordWrong && !lockRefusal(state, member) ? noteFailure(state, member) : undefined;
+      if ('refused' in codes) return c.json(refuse(locking ?? codes.refused));
+      if (passwordWrong) return c.json(refuse(locking ?? SECURITY_MSG.currentPasswordWrong));
+      codes.take();
       member.password = newPassword;
       // Every other session ends; this one ends with the logout that the app sends next.
       const current = c.req.header('accessToken');
@@ -159,12 +182,17 @@ export function register(app: SandboxApp, state: SandboxState): void {
       const phone = text(body.phone);
       const problem = phoneProblem(phone);
       if (problem) return c.json(refuse(problem));
+      if (boundElsewhere(state, member, phone)) return c.json(refuse(SECURITY_MSG.phoneTaken));
       // Every missing code is found before any is checked, so a forgotten one spends nothing.
       if (!text(body.smsCode)) return c.json(refuse(CODE_MSG.smsCodeEmpty));
-      const codes = checkGuardCodes(state, member, body);
-      if (codes) return c.json(refuse(codes));
-      // The code must have gone to exactly this number.
-      if (!checkCode(state, phone, 'sms', body.smsCode, SECURITY_PURPOSE)) return c.json(refuse(CODE_MSG.smsCodeWrong));
+      const codes = verifyGuardCodes(state, member, body);
+      if ('refused' in codes) return c.json(refuse(codes.refused));
+      // The code must have gone to exactly this number, asked for by this member.
+      const sought = { address: phone, channel: 'sms', purpose: BINDING_PURPOSE, askedBy: member.memberId } as const;
+      const bindingCode = matchCode(state, sought, body.smsCode);
+      if (!bindingCode) return c.json(refuse(failureRefusal(state, member, CODE_MSG.smsCodeWrong)));
+      codes.take();
+      spendCode(bindingCode);
       member.phone = phone;
       member.phoneStatus = 1;
       return c.json(ok(null, 'Successful.'));
@@ -190,9 +218,10 @@ export function register(app: SandboxApp, state: SandboxState): void {
       const pending = pendingSecrets(state).get(member.memberId);
       if (!pending || text(body.googleKey) !== pending) return c.json(refuse(SECURITY_MSG.googleKeyStale));
       if (!text(body.googleCode)) return c.json(refuse(CODE_MSG.googleCodeEmpty));
-      const codes = checkGuardCodes(state, member, body);
-      if (codes) return c.json(refuse(codes));
-      if (!checkTotp(pending, body.googleCode, state.now())) return c.json(refuse(CODE_MSG.googleCodeWrong));
+      const codes = verifyGuardCodes(state, member, body);
+      if ('refused' in codes) return c.json(refuse(codes.refused));
+      if (!checkTotp(pending, body.googleCode, state.now())) return c.json(refuse(failureRefusal(state, member, CODE_MSG.googleCodeWrong)));
+      codes.take();
       member.googleSecret = pending;
       member.googleStatus = 1;
       // The code that bound the key is spent: it cannot sign in or pass a guard as well.
@@ -244,9 +273,13 @@ export function register(app: SandboxApp, state: SandboxState): void {
       // With SMS off the guard asks no SMS code; the phone being dropped still has to answer one.
       const smsOff = member.phoneStatus !== 1;
       if (smsOff && !text(body.smsCode)) return c.json(refuse(CODE_MSG.smsCodeEmpty));
-      const codes = checkGuardCodes(state, member, body);
-      if (codes) return c.json(refuse(codes));
-      if (smsOff && !checkCode(state, member.phone, 'sms', body.smsCode, SECURITY_PURPOSE)) return c.json(refuse(CODE_MSG.smsCodeWrong));
+      const codes = verifyGuardCodes(state, member, body);
+      if ('refused' in codes) return c.json(refuse(codes.refused));
+      const sought = { address: member.phone, channel: 'sms', purpose: SECURITY_PURPOSE, askedBy: member.memberId } as const;
+      const phoneCode = smsOff ? matchCode(state, sought, body.smsCode) : undefined;
+      if (smsOff && !phoneCode) return c.json(refuse(failureRefusal(state, member, CODE_MSG.smsCodeWrong)));
+      codes.take();
+      if (phoneCode) spendCode(phoneCode);
       member.phone = '';
       member.phoneStatus = 0;
       return c.json(ok(null, 'Successful.'));

@@ -11,8 +11,7 @@ import type {
 import { withdrawPaths } from '../../src/common/api/paths/withdraw';
 import { fromUnits, toUnits } from '../amount';
 import { signedIn } from '../auth';
-import { checkCode } from '../codes';
-import { LIMIT_MSG, checkMemberTotp, failureRefusal, lockRefusal, takeTotp } from '../limits';
+import { lockRefusal } from '../limits';
 import { ok, refuse } from '../envelope';
 import { balanceOf, coinById, moveBalance, type CoinDef } from '../exchange';
 import {
@@ -29,7 +28,15 @@ import {
   saveAddress,
   type BankAccountRow,
 } from '../funding-store';
-import { CODE_MSG as MSG, SECURITY_PURPOSE, checkNotDemo, checkVerified, firstRefusal } from '../guards';
+import {
+  CODE_MSG as MSG,
+  SECURITY_PURPOSE,
+  checkFactorCodes,
+  checkNotDemo,
+  checkVerified,
+  firstRefusal,
+  type GuardFactor,
+} from '../guards';
 import { absoluteUrl, fieldText as text, readBody, type JsonRecord, type SandboxApp } from '../http';
 import type { Member, SandboxState } from '../state';
 import { coinRule, type CoinRule } from '../coin-rules';
@@ -131,6 +138,7 @@ function fiatRefusal(state: SandboxState, member: Member, body: JsonRecord): str
   return firstRefusal(
     () => checkNotDemo(member),
     () => checkVerified(member),
+    () => lockRefusal(state, member),
     () => (currency ? undefined : FIAT_MSG.currency),
     () => (currency === 'USD' && member.isQc === 1 ? FIAT_MSG.quebec : undefined),
     () => (way === '1' || way === '2' ? undefined : FIAT_MSG.way),
@@ -185,20 +193,15 @@ export function checkWithdrawalCodes(state: SandboxState, member: Member, body: 
   if (emailOn && !email) return MSG.emailCodeEmpty;
   if (second === 'sms' && !sms) return MSG.smsCodeEmpty;
   if (second === 'google' && !google) return MSG.googleCodeEmpty;
-  // Wrong codes count towards the account's lock, and an authenticator code is taken once, as on
-  // every other guarded change.
-  const locked = lockRefusal(state, member);
-  if (locked) return locked;
-  if (second === 'google') {
-    const verdict = checkMemberTotp(state, member, google, false);
-    if (verdict === 'used') return LIMIT_MSG.totpUsed;
-    if (verdict === 'wrong') return failureRefusal(state, member, MSG.googleCodeWrong);
-  }
-  if (emailOn && !checkCode(state, member.email, 'email', email, SECURITY_PURPOSE))
-    return failureRefusal(state, member, MSG.emailCodeWrong);
-  if (second === 'sms' && !checkCode(state, member.phone, 'sms', sms, SECURITY_PURPOSE))
-    return failureRefusal(state, member, MSG.smsCodeWrong);
-  if (second === 'google') takeTotp(state, member, google);
+  // Wrong codes count towards the account's lock, an authenticator code is taken once and no code
+  // is used up unless all pass, as on every other guarded change.
+  const factors: Array<[GuardFactor, string]> = [];
+  if (second === 'google') factors.push(['google', google]);
+  if (emailOn) factors.push(['email', email]);
+  if (second === 'sms') factors.push(['sms', sms]);
+  const verdict = checkFactorCodes(state, member, factors, SECURITY_PURPOSE);
+  if ('refused' in verdict) return verdict.refused;
+  verdict.take();
   return undefined;
 }
 
@@ -265,6 +268,8 @@ export function register(app: SandboxApp, state: SandboxState): void {
       const refusal = firstRefusal(
         () => checkNotDemo(member),
         () => checkVerified(member),
+        // Also before a whitelisted address, which asks for no code.
+        () => lockRefusal(state, member),
         () => (found ? undefined : WITHDRAW_MSG.noCoin),
         () => (found!.rule.allowWithdraw === 1 ? undefined : WITHDRAW_MSG.closed(found!.coin.coinName)),
         () => amountRefusal(state, member, found!.coin, found!.rule, body.qty),

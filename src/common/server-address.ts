@@ -1,5 +1,6 @@
 // The deployment's settings, fixed at build time through VITE_… variables. The defaults point at
-// the stand-in server that `npm start` runs on this machine.
+// the stand-in server that `npm start` runs on this machine; a release build must name its API
+// address (VITE_HTTP_SRC), or it fails (build/server-address.ts).
 const env = import.meta.env;
 const sandbox = String(env.VITE_SANDBOX_URL ?? 'http://127.0.0.1:8787').replace(/\/+$/, '');
 const setting = (value: unknown, fallback: string) => String(value ?? fallback).replace(/\/+$/, '');
@@ -22,7 +23,8 @@ export const otcPhone = String(env.VITE_OTC_PHONE ?? '+1 (555) 010-0199');
 export const platformAddress = String(env.VITE_PLATFORM_ADDRESS ?? siteUrl);
 // The stand-in server's trust (its plain-http origin and its development signing key, whose
 // private half lives in sandbox/) holds only in a build that is pointed at the stand-in server:
-// the dev server, or a build given VITE_SANDBOX_URL. A release build trusts neither.
+// the dev server, or a build given VITE_SANDBOX_URL (`--mode sandbox` gives it, .env.sandbox). A
+// release build trusts neither.
 export const sandboxBuild = Boolean(env.DEV) || env.VITE_SANDBOX_URL !== undefined;
 const SANDBOX_UPDATE_KEY =
   'MFkwEwYHKoZIzj0CAQYIKoZIzj0DAQcDQgAE91T75ZgjKIqYzyPnSe/fgnx3w/7gfFEUHEBaqW4Kk8PdGkMiOou75PZ/uwCCuGw/H4uuhOnMgyh1phKSbKE9Fw==';

@@ -227,14 +227,14 @@ describe('signed-in security paths', () => {
   );
 
   it.each([
-    ['/app/email/sendEmailCode/0', 'sms@talmora.test', 'sms@talmora.test'],
-    ['/app/sms/sendSms', 'sms@talmora.test', '4165550101'],
-    ['/app/sms/sendSms?phone=%2B14165559999', 'verified@talmora.test', '+14165559999'],
-  ])('%s sends a security code', async (path, email, address) => {
+    ['/app/email/sendEmailCode/0', 'sms@talmora.test', 'sms@talmora.test', 'security'],
+    ['/app/sms/sendSms', 'sms@talmora.test', '4165550101', 'security'],
+    ['/app/sms/sendSms?phone=%2B14165559999', 'verified@talmora.test', '+14165559999', 'binding'],
+  ])('%s sends a code for its purpose', async (path, email, address, purpose) => {
     const box = makeSandbox();
     const headers = await box.signInAs(email);
     expect((await box.call('GET', path, { headers })).json.success).toBe(true);
-    expect(newestCode(box, address).purpose).toBe('security');
+    expect(newestCode(box, address).purpose).toBe(purpose);
   });
 
   it.each([

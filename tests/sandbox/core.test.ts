@@ -104,7 +104,7 @@ describe('verification codes', () => {
     ['stale after ten minutes', 10 * 60_000 + 1, false],
   ])('a code checked %s', (_case, later, accepted) => {
     const { state, clock } = makeSandbox();
-    const { code } = sendCode(state, '4165550101', 'sms', 'withdraw');
+    const { code } = sendCode(state, '4165550101', 'sms', 'security');
     clock.now += later;
     expect(checkCode(state, '4165550101', 'sms', code)).toBe(accepted);
   });

@@ -1,5 +1,9 @@
 import { createSandbox } from '../../sandbox/app';
+import type { SandboxEnv } from '../../sandbox/http';
 import type { Limits } from '../../sandbox/limits';
+
+/** The bindings of a request that came over a connection from `address`. */
+export const fromClient = (address: string) => ({ incoming: { socket: { remoteAddress: address } } }) as unknown as SandboxEnv['Bindings'];
 
 /** A sandbox on a clock the test moves, with its console lines and delay waits captured. */
 export function makeSandbox(start = Date.UTC(2026, 0, 15, 12, 0, 0), limits: Partial<Limits> = {}) {
@@ -15,14 +19,12 @@ export function makeSandbox(start = Date.UTC(2026, 0, 15, 12, 0, 0), limits: Par
     limits,
   });
 
-  async function call(method: string, path: string, opts: { body?: unknown; headers?: Record<string, string> } = {}) {
+  /** `client` is the address the request comes from, as the connection would give it. */
+  async function call(method: string, path: string, opts: { body?: unknown; headers?: Record<string, string>; client?: string } = {}) {
     const headers: Record<string, string> = { lang: 'en', ...opts.headers };
     if (opts.body !== undefined) headers['Content-Type'] = 'application/json';
-    const res = await app.request(path, {
-      method,
-      headers,
-      body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
-    });
+    const init = { method, headers, body: opts.body === undefined ? undefined : JSON.stringify(opts.body) };
+    const res = await app.request(path, init, opts.client === undefined ? undefined : fromClient(opts.client));
     const text = await res.text();
     let json: unknown;
     try {

@@ -5,7 +5,9 @@ import { LIMIT_MSG, defaultLimits } from '../../sandbox/limits';
 import { MSG } from '../../sandbox/routes/auth';
 import { checkGuardCodes } from '../../sandbox/guards';
 import { demoPassword } from '../../sandbox/seed';
-import { memberByEmail } from '../../sandbox/state';
+import { balanceOf } from '../../sandbox/exchange';
+import { etransferRecipientOf } from '../../sandbox/funding-store';
+import { memberByEmail, type Member } from '../../sandbox/state';
 import { serverTimeNonce } from '../../src/common/sign-up';
 import { makeSandbox } from './helpers';
 
@@ -40,6 +42,10 @@ async function resetSave(box: Box, email: string, codes: Record<string, string>)
 
 const sentTo = (box: Box, address: string) => box.state.codes.filter((e) => e.record.address === address).length;
 const newestCode = (box: Box, address: string) => box.state.codes.filter((e) => e.record.address === address).at(-1)!.record.code;
+const etransferFields = (member: Member) => {
+  const recipient = etransferRecipientOf(member);
+  return { sendFundsTo: recipient.sendFundsTo, securityQuestion: recipient.securityQuestion, securityAnswer: recipient.securityAanswer };
+};
 const wrongOf = (code: string) => (code === '000000' ? '111111' : '000000');
 
 /** One way of asking for a code, with the address it goes to. */
@@ -128,16 +134,134 @@ describe('code sends', () => {
     expect(await road.send(box)).toMatchObject({ success: true });
     expect(await road.send(box)).toMatchObject({ success: false });
   });
+});
 
-  it('counts one window per channel and address, whichever road asked', async () => {
+/** A member's own codes: what it signs in and approves withdrawals and security changes with. */
+const ownRoads: Array<[string, SendRoad]> = [
+  [
+    'sign-in e-mail code',
+    { address: SMS, send: async (box) => (await box.call('GET', `/app/member/sendEmailCodeBeforeLogin/${await nonceFor(box, SMS)}`)).json },
+  ],
+  sendRoads[1],
+  [
+    'security e-mail code',
+    { address: SMS, send: async (box) => (await box.call('GET', '/app/email/sendEmailCode/0', { headers: await box.signInAs(SMS) })).json },
+  ],
+  sendRoads[6],
+];
+
+/** What anyone can ask for with the SMS member's address or number, up to every limit. */
+const strangerRoads: Array<[string, SendRoad]> = [
+  [
+    'reset e-mail codes',
+    {
+      address: SMS,
+      send: async (box) =>
+        (
+          await box.call('POST', '/app/member/registerSendEmailCode', {
+            body: { nonce: await serverNonce(box), email: SMS, flag: 1 },
+            client: '203.0.113.9',
+          })
+        ).json,
+    },
+  ],
+  [
+    'reset SMS codes',
+    {
+      address: SMS_PHONE,
+      send: async (box) =>
+        (
+          await box.call('POST', '/app/member/security/sendSmsCodeForgetPassword', {
+            body: { nonce: await serverNonce(box), email: SMS },
+            client: '203.0.113.9',
+          })
+        ).json,
+    },
+  ],
+  [
+    "another member's codes to the number",
+    {
+      address: SMS_PHONE,
+      send: async (box) => (await box.call('GET', `/app/sms/sendSms?phone=${SMS_PHONE}`, { headers: await box.signInAs(VERIFIED) })).json,
+    },
+  ],
+];
+
+describe('code budgets by purpose', () => {
+  const pairs = strangerRoads.flatMap(([stranger, spend]) => ownRoads.map(([own, road]) => [stranger, own, spend, road] as const));
+
+  it.each(pairs)('%s, sent until refused, leave the %s', async (_stranger, _own, spend, road) => {
     const box = makeSandbox();
-    const [signIn, reset, signedIn] = [sendRoads[0][1], sendRoads[2][1], sendRoads[5][1]];
-    expect(await signIn.send(box)).toMatchObject({ success: true });
-    expect((await reset.send(box)).success).toBe(false);
-    expect((await signedIn.send(box)).success).toBe(false);
-    // Another channel, and another member's address, have windows of their own.
-    expect((await box.call('GET', `/app/member/sendEmailCodeBeforeLogin/${await nonceFor(box, SMS)}`)).json.success).toBe(true);
-    expect((await sendRoads[1][1].send(box)).success).toBe(true);
+    const replies = [];
+    for (let i = 0; i <= defaultLimits.codeSendsPerWindow; i += 1) {
+      replies.push((await spend.send(box)).success);
+      box.clock.now += MINUTE;
+    }
+    expect(replies.at(-1)).toBe(false);
+    box.clock.now -= MINUTE; // within the minute of the stranger's last send
+    expect(await road.send(box)).toMatchObject({ success: true });
+    expect(box.state.codes.at(-1)!.record.address).toBe(road.address);
+  });
+
+  it('sends a reset code and, at once, a sign-in code to the same address; each serves its own purpose', async () => {
+    const box = makeSandbox();
+    const [reset, signIn] = [sendRoads[2][1], sendRoads[0][1]];
+    expect(await reset.send(box)).toMatchObject({ success: true });
+    const resetCode = newestCode(box, VERIFIED);
+    const nonce = await nonceFor(box, VERIFIED);
+    expect((await box.call('GET', `/app/member/sendEmailCodeBeforeLogin/${nonce}`)).json).toMatchObject({ success: true });
+    expect(box.state.codes.map((e) => e.record.purpose)).toEqual(['reset', 'login']);
+    expect((await loginSave(box, { nonce, emailCode: resetCode })).msg).toBe(MSG.emailCodeWrong);
+    expect(await loginSave(box, { nonce, emailCode: newestCode(box, VERIFIED) })).toMatchObject({ success: true });
+    // Each purpose still keeps its own minute.
+    expect((await reset.send(box)).msg).toBe(LIMIT_MSG.tooSoon(60));
+    expect((await signIn.send(box)).msg).toBe(LIMIT_MSG.tooSoon(60));
+  });
+});
+
+describe('code budgets by asker', () => {
+  /** An asker's sends, each to an address of its own, so that only the asker's budget fills. */
+  const askers: Array<[string, (box: Box, asker: number) => Promise<(i: number) => Promise<{ success: boolean; msg: string }>>]> = [
+    [
+      'registration codes from one client address',
+      async (box, asker) => async (i) =>
+        (
+          await box.call('POST', '/app/member/registerSendEmailCode', {
+            body: { nonce: await serverNonce(box), email: `new${i}@example.test`, flag: 0 },
+            client: `198.51.100.${asker}`,
+          })
+        ).json,
+    ],
+    [
+      'reset codes from one client address',
+      async (box, asker) => async () => {
+        const { email } = (await box.call('POST', '/sandbox/members', { body: { template: VERIFIED } })).json;
+        const body = { nonce: await serverNonce(box), email, flag: 1 };
+        return (await box.call('POST', '/app/member/registerSendEmailCode', { body, client: `198.51.100.${asker}` })).json;
+      },
+    ],
+    [
+      'binding codes in one session',
+      async (box) => {
+        const headers = await box.signInAs(VERIFIED);
+        return async (i) => (await box.call('GET', `/app/sms/sendSms?phone=%2B1416555${String(i).padStart(4, '0')}`, { headers })).json;
+      },
+    ],
+  ];
+
+  it.each(askers)(`%s: at most ${defaultLimits.codeSendsPerAsker} an hour; another asker has its own`, async (_asker, open) => {
+    const box = makeSandbox();
+    const first = await open(box, 1);
+    for (let i = 0; i < defaultLimits.codeSendsPerAsker; i += 1) expect(await first(i)).toMatchObject({ success: true });
+    box.clock.now += 10 * MINUTE;
+    const before = box.state.codes.length;
+    expect(await first(defaultLimits.codeSendsPerAsker)).toEqual(refusal(LIMIT_MSG.tooMany('50 minutes')));
+    expect(box.state.codes).toHaveLength(before);
+    expect(await (await open(box, 2))(defaultLimits.codeSendsPerAsker)).toMatchObject({ success: true });
+    box.clock.now += 25 * MINUTE;
+    expect((await first(defaultLimits.codeSendsPerAsker + 1)).msg).toBe(LIMIT_MSG.tooMany('25 minutes'));
+    box.clock.now += 25 * MINUTE; // the first sends leave the hour
+    expect(await first(defaultLimits.codeSendsPerAsker + 2)).toMatchObject({ success: true });
   });
 });
 
@@ -237,6 +361,43 @@ describe('failed passwords and codes', () => {
     expect(checkGuardCodes(box.state, member, { emailCode: '1', googleCode: wrongOf(code) })).toBe(LIMIT_MSG.locked('15 minutes'));
     expect(checkGuardCodes(box.state, member, { emailCode: '1', googleCode: code })).toBe(LIMIT_MSG.locked('15 minutes'));
     expect((await login(box, GOOGLE)).msg).toBe(LIMIT_MSG.locked('15 minutes'));
+  });
+});
+
+describe('withdrawals of a locked account', () => {
+  const withdrawals: Array<[string, string, (emailCode: string, member: Member) => Record<string, unknown>]> = [
+    [
+      'a coin withdrawal to a whitelisted address, which asks for no code',
+      '/app/withdraw/cryptocurrenciesWithdrawal',
+      () => ({ withdrawalWay: 2, qty: '0.01', coinId: 2, address: 'bc1qtalmorawhitelisted0000000000000000000' }),
+    ],
+    [
+      'a coin withdrawal to a new address',
+      '/app/withdraw/cryptocurrenciesWithdrawal',
+      (emailCode) => ({ withdrawalWay: 2, qty: '0.01', coinId: 2, address: 'bc1qnewaddress000000000000000000000000000', emailCode }),
+    ],
+    [
+      'an e-Transfer withdrawal',
+      '/app/withdraw/withdrawalCadConfirm',
+      (emailCode, member) => ({ withdrawalWay: 1, qty: '100', coinId: '14', emailCode, ...etransferFields(member) }),
+    ],
+  ];
+
+  it.each(withdrawals)('refuses %s while the lock lasts, holding nothing', async (_road, path, body) => {
+    const box = makeSandbox();
+    const headers = await box.signInAs(VERIFIED);
+    const member = memberByEmail(box.state, VERIFIED)!;
+    const withdraw = async () => {
+      await box.call('GET', '/app/email/sendEmailCode/0', { headers });
+      return (await box.call('POST', path, { body: body(newestCode(box, VERIFIED), member), headers })).json;
+    };
+    for (let i = 0; i < defaultLimits.maxFailures; i += 1) await login(box, VERIFIED, WRONG_PASSWORD);
+    const held = () => [2, 14].map((coin) => balanceOf(box.state, member.memberId, coin).frozen);
+    const before = held();
+    expect(await withdraw()).toEqual(lockedFor(15));
+    expect(held()).toEqual(before);
+    box.clock.now += 15 * MINUTE;
+    expect(await withdraw()).toMatchObject({ success: true });
   });
 });
 

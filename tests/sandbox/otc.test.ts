@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { LIMIT_MSG, defaultLimits } from '../../sandbox/limits';
 import { OTC_MSG } from '../../sandbox/routes/otc';
 import { makeSandbox } from './helpers';
 
@@ -42,5 +43,29 @@ describe('OTC inquiries', () => {
     const { json } = await sb.call('POST', '/app/otcMember/save', { body: form(overrides) });
     expect(json).toEqual({ success: false, code: -1, msg, data: null });
     expect((await sb.call('GET', '/sandbox/otc')).json).toEqual([]);
+  });
+});
+
+describe('OTC inquiries per hour', () => {
+  it.each([
+    ['from one client address', (i: number) => ({ client: '203.0.113.7', email: `desk${i}@example.test` }), { client: '203.0.113.8' }],
+    ['for one e-mail address', (i: number) => ({ client: `203.0.113.${i}`, email: 'ada@example.test' }), { email: 'bob@example.test' }],
+  ])(`are accepted ${defaultLimits.otcInquiriesPerWindow} times %s, then refused and not kept`, async (_by, nth, other) => {
+    const sb = makeSandbox();
+    const send = (i: number, over: { client?: string; email?: string } = {}) => {
+      const { client, email } = { ...nth(i), ...over };
+      return sb.call('POST', '/app/otcMember/save', { body: form({ email }), client }).then((r) => r.json);
+    };
+    for (let i = 0; i < defaultLimits.otcInquiriesPerWindow; i += 1) {
+      expect(await send(i)).toMatchObject({ success: true });
+      sb.clock.now += 60_000;
+    }
+    const cap = defaultLimits.otcInquiriesPerWindow;
+    expect(await send(cap)).toEqual({ success: false, code: -1, msg: LIMIT_MSG.inquiries('55 minutes'), data: null });
+    expect((await sb.call('GET', '/sandbox/otc')).json).toHaveLength(cap);
+    // Another address of the same kind has its own hour.
+    expect(await send(cap, other)).toMatchObject({ success: true });
+    sb.clock.now += 55 * 60_000;
+    expect(await send(cap + 1)).toMatchObject({ success: true });
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { outbox, totpNow } from '../../sandbox/codes';
 import { memberByEmail } from '../../sandbox/state';
+import { serverTimeNonce } from '../../src/common/sign-up';
 import { makeSandbox } from './helpers';
 
 const P = '/app/member/security';
@@ -29,6 +30,11 @@ async function memberOf(email: string) {
 }
 
 const blank = { emailCode: '', smsCode: '', googleCode: '' };
+
+const lastOf = (m: Awaited<ReturnType<typeof memberOf>>, address: string, channel: 'email' | 'sms') =>
+  outbox(m.sb.state, address)
+    .filter((r) => r.channel === channel)
+    .at(-1)!.code;
 
 describe('the codes guarding every change', () => {
   const BOTH = 'sms-google@talmora.test';
@@ -310,5 +316,208 @@ describe('unbindPhone', () => {
     const smsCode = await m.smsCodeTo();
     expect(await m.post('unbindPhone', { ...blank, emailCode, smsCode })).toMatchObject({ success: true });
     expect(await m.settings()).toMatchObject({ phone: null, phoneStatus: 0 });
+  });
+});
+
+describe('the current password', () => {
+  const change = { newPassword: 'Fresh2026!', confirmPassword: 'Fresh2026!' };
+  const RIGHT = 'Talmora2026';
+  const WRONG = 'Talmora2027';
+
+  it.each([
+    ['no e-mail code', async () => '', 'Please enter the Email verification code.'],
+    ['a wrong e-mail code', async () => '000000x', 'The Email verification code is incorrect or has expired.'],
+  ])('with %s gets the same reply for the right and a wrong password', async (_codes, code, msg) => {
+    const m = await memberOf('verified@talmora.test');
+    await m.emailCode();
+    const replies = [];
+    for (const oldPassword of [RIGHT, WRONG])
+      replies.push(await m.post('updateLoginPassword', { ...change, ...blank, oldPassword, emailCode: await code() }));
+    expect(replies).toEqual([replies[1], { success: false, code: -1, msg, data: null }]);
+    expect(m.member.password).toBe(RIGHT);
+  });
+
+  it.each([
+    [
+      'wrong current passwords',
+      async (m: Awaited<ReturnType<typeof memberOf>>, emailCode: string) =>
+        m.post('updateLoginPassword', { ...change, ...blank, oldPassword: WRONG, emailCode }),
+    ],
+    [
+      'wrong sign-in passwords',
+      async (m: Awaited<ReturnType<typeof memberOf>>) =>
+        (await m.sb.call('POST', '/app/member/login', { body: { email: m.member.email, password: WRONG } })).json,
+    ],
+  ])('locks the account at a fifth wrong current password after four %s', async (_earlier, fail) => {
+    const m = await memberOf('verified@talmora.test');
+    // A right code beside a wrong password stays usable: one code serves every try.
+    const emailCode = await m.emailCode();
+    for (let i = 0; i < 4; i += 1) expect((await fail(m, emailCode)).success).toBe(false);
+    const locked = 'Too many failed attempts. This account is locked for 15 minutes.';
+    expect((await m.post('updateLoginPassword', { ...change, ...blank, oldPassword: WRONG, emailCode })).msg).toBe(locked);
+    expect((await m.post('updateLoginPassword', { ...change, ...blank, oldPassword: RIGHT, emailCode })).msg).toBe(locked);
+    expect((await m.sb.call('POST', '/app/member/login', { body: { email: m.member.email, password: RIGHT } })).json.msg).toBe(locked);
+    expect(m.member.password).toBe(RIGHT);
+  });
+});
+
+describe('codes used up only by an accepted request', () => {
+  type Member = Awaited<ReturnType<typeof memberOf>>;
+  type Send = (over: Record<string, unknown>) => Promise<unknown>;
+  /** The request with a wrong `field`, the same with the right one, and the refusal of the first. */
+  const wrongThenRight = (
+    send: Send,
+    field: string,
+    code: string,
+    msg: string,
+  ): [() => Promise<unknown>, () => Promise<unknown>, string] => [
+    () => send({ [field]: code === '000000' ? '111111' : '000000' }),
+    () => send({ [field]: code }),
+    msg,
+  ];
+  /** A request refused for a reason beside its right codes, then the same codes in an accepted one. */
+  const roads: Array<[string, string, (m: Member) => Promise<[() => Promise<unknown>, () => Promise<unknown>, string]>]> = [
+    [
+      'a wrong current password',
+      'verified@talmora.test',
+      async (m) => {
+        const body = { ...blank, newPassword: 'Fresh2026!', confirmPassword: 'Fresh2026!', emailCode: await m.emailCode() };
+        return [
+          () => m.post('updateLoginPassword', { ...body, oldPassword: 'Talmora2027' }),
+          () => m.post('updateLoginPassword', { ...body, oldPassword: 'Talmora2026' }),
+          'The current password is incorrect.',
+        ];
+      },
+    ],
+    [
+      'a wrong SMS code beside a right e-mail code',
+      'sms@talmora.test',
+      async (m) => {
+        const body = {
+          ...blank,
+          transactionPassword: 'Trade2026!',
+          confirmTransactionPasswordPassword: 'Trade2026!',
+          emailCode: await m.emailCode(),
+        };
+        const smsCode = await m.smsCodeTo();
+        const save: Send = (over) => m.post('setOrResetTransactionPassword', { ...body, ...over });
+        return wrongThenRight(save, 'smsCode', smsCode, 'The SMS verification code is incorrect or has expired.');
+      },
+    ],
+    [
+      'a wrong SMS code beside a right e-mail code, on a coin withdrawal',
+      'sms@talmora.test',
+      async (m) => {
+        const body = {
+          withdrawalWay: 2,
+          qty: '0.01',
+          coinId: 2,
+          address: 'bc1qnewaddress000000000000000000000000000',
+          emailCode: await m.emailCode(),
+        };
+        const smsCode = await m.smsCodeTo();
+        const withdraw: Send = (over) =>
+          m.sb
+            .call('POST', '/app/withdraw/cryptocurrenciesWithdrawal', { body: { ...body, ...over }, headers: m.headers })
+            .then((r) => r.json);
+        return wrongThenRight(withdraw, 'smsCode', smsCode, 'The SMS verification code is incorrect or has expired.');
+      },
+    ],
+    [
+      'a wrong code of the key being bound beside a right e-mail code',
+      'verified@talmora.test',
+      async (m) => {
+        const { secret } = (await m.sb.call('GET', `${P}/getGoogleQRBar`, { headers: m.headers })).json.data;
+        const body = { ...blank, googleKey: secret, emailCode: await m.emailCode() };
+        const googleCode = totpNow(secret, m.sb.clock.now);
+        const bind: Send = (over) => m.post('bindOrResetGoogleCode', { ...body, ...over });
+        return wrongThenRight(bind, 'googleCode', googleCode, 'The Google 2FA code is incorrect.');
+      },
+    ],
+    [
+      'a wrong code of the number being bound beside a right e-mail code',
+      'verified@talmora.test',
+      async (m) => {
+        const body = { ...blank, phone: '0014165550199', emailCode: await m.emailCode() };
+        const smsCode = await m.smsCodeTo('0014165550199');
+        const bind: Send = (over) => m.post('bindOrResetPhone', { ...body, ...over });
+        return wrongThenRight(bind, 'smsCode', smsCode, 'The SMS verification code is incorrect or has expired.');
+      },
+    ],
+    [
+      'a wrong e-mail code beside a right SMS code, on a password reset',
+      'sms@talmora.test',
+      async (m) => {
+        const nonce = async () => serverTimeNonce((await m.sb.call('GET', '/app/getSystemTime')).json.data);
+        await m.sb.call('POST', `${P}/sendSmsCodeForgetPassword`, { body: { nonce: await nonce(), email: m.member.email } });
+        await m.sb.call('POST', '/app/member/registerSendEmailCode', { body: { nonce: await nonce(), email: m.member.email, flag: 1 } });
+        const codes = { smsCode: lastOf(m, m.member.phone, 'sms'), emailCode: lastOf(m, m.member.email, 'email') };
+        const reset: Send = (over) =>
+          m.sb
+            .call('POST', `${P}/forgetLoginPasswordSave`, {
+              body: { ...blank, email: m.member.email, password: 'Fresh2026!', confirmPassword: 'Fresh2026!', ...codes, ...over },
+            })
+            .then((r) => r.json);
+        return wrongThenRight(reset, 'emailCode', codes.emailCode, 'The Email verification code is incorrect or has expired.');
+      },
+    ],
+  ];
+
+  it.each(roads)('keeps the right codes after %s', async (_road, email, build) => {
+    const m = await memberOf(email);
+    const [refused, accepted, msg] = await build(m);
+    expect(await refused()).toMatchObject({ success: false, msg });
+    expect(await accepted()).toMatchObject({ success: true });
+    // The accepted request used them up.
+    expect(await accepted()).toMatchObject({ success: false });
+  });
+});
+
+describe('SMS codes and bound numbers', () => {
+  /** Two signed-in members of one sandbox, neither with a phone. */
+  async function twoMembers() {
+    const sb = makeSandbox();
+    const one = async () => {
+      const { email } = (await sb.call('POST', '/sandbox/members', { body: { template: 'verified@talmora.test' } })).json;
+      const headers = await sb.signInAs(email);
+      const member = memberByEmail(sb.state, email)!;
+      const sendSms = async (phone: string) =>
+        (await sb.call('GET', `/app/sms/sendSms?phone=${encodeURIComponent(phone)}`, { headers })).json;
+      const bind = async (phone: string, smsCode: string) => {
+        await sb.call('GET', '/app/email/sendEmailCode/0', { headers });
+        const emailCode = outbox(sb.state, member.email).at(-1)!.code;
+        return (await sb.call('POST', `${P}/bindOrResetPhone`, { body: { ...blank, phone, smsCode, emailCode }, headers })).json;
+      };
+      return { member, sendSms, bind };
+    };
+    return { sb, a: await one(), b: await one() };
+  }
+  const PHONE = '0014165550199';
+  const smsTo = (sb: ReturnType<typeof makeSandbox>, phone: string) => outbox(sb.state, phone).at(-1)!.code;
+
+  it('refuses a code another member asked for, which its asker can still use', async () => {
+    const { sb, a, b } = await twoMembers();
+    expect(await a.sendSms(PHONE)).toMatchObject({ success: true });
+    const code = smsTo(sb, PHONE);
+    expect((await b.bind(PHONE, code)).msg).toBe('The SMS verification code is incorrect or has expired.');
+    expect(b.member.phone).toBe('');
+    expect(await a.bind(PHONE, code)).toMatchObject({ success: true });
+    expect(a.member.phone).toBe(PHONE);
+  });
+
+  it('binds a number to one account only: a second neither gets a code for it nor binds it', async () => {
+    const { sb, a, b } = await twoMembers();
+    await b.sendSms(PHONE);
+    const early = smsTo(sb, PHONE);
+    sb.clock.now += 60_000; // past the minute between two codes to one number
+    await a.sendSms(PHONE);
+    expect(await a.bind(PHONE, smsTo(sb, PHONE))).toMatchObject({ success: true });
+    const taken = 'This phone number is already bound to another account.';
+    const before = sb.state.codes.length;
+    expect(await b.sendSms(PHONE)).toMatchObject({ success: false, msg: taken });
+    expect(sb.state.codes).toHaveLength(before);
+    // Nor with the code it asked for before the number was bound.
+    expect(await b.bind(PHONE, early)).toMatchObject({ success: false, msg: taken });
+    expect(b.member.phone).toBe('');
   });
 });
