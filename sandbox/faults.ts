@@ -3,6 +3,7 @@
 // once per request it hits, and each hit reaches the app: a lost reply is lost in a way the
 // browser cannot quietly send again (see `loseReply`).
 import type { MiddlewareHandler } from 'hono';
+import { memberOf } from './auth';
 import { refuse, signInInvalid } from './envelope';
 import type { JsonRecord, SandboxContext, SandboxEnv } from './http';
 import type { SandboxState } from './state';
@@ -18,6 +19,11 @@ export interface Fault {
   ms?: number;
   /** Requests still to be hit; absent means every request. */
   times?: number;
+  /**
+   * Only requests signed in as this member are hit, so that a journey's fault is not taken by
+   * another journey running beside it on the same path.
+   */
+  email?: string;
 }
 
 /** Only the paths the app calls can be faulted; the control paths must keep working. */
@@ -26,7 +32,7 @@ const maxDelayMs = 120_000;
 
 /** The fault described by a `POST /sandbox/faults` body, or a text saying what is wrong with it. */
 export function parseFault(body: JsonRecord): Fault | string {
-  const { path, kind, ms, times } = body;
+  const { path, kind, ms, times, email } = body;
   if (typeof path !== 'string' || !path.startsWith('/')) return 'path must be a text beginning with "/"';
   if (typeof kind !== 'string' || !(faultKinds as readonly string[]).includes(kind)) {
     return `kind must be one of ${faultKinds.join(', ')}`;
@@ -42,6 +48,10 @@ export function parseFault(body: JsonRecord): Fault | string {
     if (typeof times !== 'number' || !Number.isInteger(times) || times < 1) return 'times must be a whole number of 1 or more';
     fault.times = times;
   }
+  if (email !== undefined && email !== null) {
+    if (typeof email !== 'string' || email === '') return 'email must be a member’s address';
+    fault.email = email;
+  }
   return fault;
 }
 
@@ -49,9 +59,12 @@ function matches(fault: Fault, path: string): boolean {
   return fault.path.endsWith('*') ? path.startsWith(fault.path.slice(0, -1)) : path === fault.path;
 }
 
-/** The first fault for `path`, counted as used; a fault whose count runs out is removed. */
-export function takeFault(state: SandboxState, path: string): Fault | undefined {
-  const index = state.faults.findIndex((fault) => matches(fault, path));
+/**
+ * The first fault for `path` (and, for a fault naming a member, for `email`, the address of the
+ * request's member), counted as used; a fault whose count runs out is removed.
+ */
+export function takeFault(state: SandboxState, path: string, email: () => string | undefined): Fault | undefined {
+  const index = state.faults.findIndex((fault) => matches(fault, path) && (fault.email === undefined || fault.email === email()));
   if (index < 0) return undefined;
   const fault = state.faults[index];
   if (fault.times !== undefined) {
@@ -120,7 +133,7 @@ export function faultGate(state: SandboxState): MiddlewareHandler<SandboxEnv> {
       await next();
       return;
     }
-    const fault = takeFault(state, path);
+    const fault = takeFault(state, path, () => memberOf(c, state)?.email);
     if (!fault) {
       await next();
       return;

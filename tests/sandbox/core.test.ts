@@ -176,6 +176,16 @@ describe('fault switches', () => {
     expect(reply.json).toMatchObject({ success: true, data: { id: 1 } });
   });
 
+  it('hits only the named member’s requests when the fault names one', async () => {
+    const { call, signInAs } = makeSandbox();
+    await call('POST', '/sandbox/faults', { body: { path: '/app/member/profile', kind: 'http500', times: 1, email: 'sms@talmora.test' } });
+    expect((await call('GET', '/app/member/profile', { headers: await signInAs('verified@talmora.test') })).status).toBe(200);
+    expect((await call('GET', '/app/member/profile')).json.code).toBe(10000);
+    expect((await call('GET', '/sandbox/faults')).json).toHaveLength(1);
+    expect((await call('GET', '/app/member/profile', { headers: await signInAs('sms@talmora.test') })).status).toBe(500);
+    expect((await call('GET', '/sandbox/faults')).json).toEqual([]);
+  });
+
   it('applies `times` times, matches prefixes and leaves other paths alone', async () => {
     const { call } = makeSandbox();
     await call('POST', '/sandbox/faults', { body: { path: '/app/tips*', kind: 'http500', times: 2 } });
@@ -194,6 +204,7 @@ describe('fault switches', () => {
     [{ path: '/app/x', kind: 'explode' }],
     [{ path: '/app/x', kind: 'delay' }],
     [{ path: '/app/x', kind: 'http500', times: 0 }],
+    [{ path: '/app/x', kind: 'http500', email: 7 }],
   ])('refuses the malformed switch %j', async (body) => {
     const { call } = makeSandbox();
     expect((await call('POST', '/sandbox/faults', { body })).status).toBe(400);
@@ -208,9 +219,10 @@ describe('fault switches', () => {
       const server = serve({ fetch: sb.app.fetch, port: 0, hostname: '127.0.0.1' });
       await new Promise<void>((resolve) => server.once('listening', () => resolve()));
       const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-      const headers = { ...(await sb.signInAs('verified@talmora.test')), 'Content-Type': 'application/json', lang: 'en' };
+      const member = await sb.signInAs('verified@talmora.test');
+      const headers = { ...member, 'Content-Type': 'application/json', lang: 'en' };
       const order = { marketId: 1, type: 1, category: 1, price: '1', qty: '1', transactionPassword: '123456' };
-      const memberId = Number(headers.memberId);
+      const memberId = Number(member.memberId);
       /** What the app would see: the reply's status and body, or null when none came whole. */
       const place = async (key: string) => {
         try {

@@ -332,7 +332,7 @@ describe('the whitelist check and the withdrawal', () => {
     const keyOf = (h: Harness, n: number) => h.sent(WITHDRAW)[n]?.headers['Idempotency-Key'];
 
     // A withdrawal is sent from the code step, answered as `first`, then (after `between`) sent again.
-    it.each<[string, unknown, ((h: Harness) => Promise<void>) | null, boolean]>([
+    it.each<[string, unknown, ((h: Harness) => Promise<unknown>) | null, boolean]>([
       ['kept for one more Confirm after no reply', FAIL, null, true],
       ['renewed when a code changed after no reply', FAIL, (h) => h.fill('Email Verification Code', '654321'), false],
       ['renewed when a tick changed after no reply', FAIL, (h) => h.tap('Save this address'), false],

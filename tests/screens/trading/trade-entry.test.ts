@@ -324,7 +324,7 @@ describe('the order’s request key', () => {
   const keyOf = (h: TradeHarness, n: number) => h.sent(ADD)[n]?.headers['Idempotency-Key'];
 
   // The limit buy is sent, answered as `first`, then (after `between`) sent again.
-  it.each<[string, typeof FAIL | ReturnType<typeof ok>, ((h: TradeHarness) => Promise<void>) | null, boolean]>([
+  it.each<[string, typeof FAIL | ReturnType<typeof ok>, ((h: TradeHarness) => Promise<unknown>) | null, boolean]>([
     ['kept for the resend after no reply', FAIL, null, true],
     ['renewed when the amount changed after no reply', FAIL, (h) => h.fill('BTC Amount', '0.6'), false],
     ['renewed when the price changed after no reply', FAIL, (h) => h.fill('Price', '91'), false],
