@@ -21,13 +21,19 @@ async function fillWithdrawal(page: Page, address: string, amount: string) {
   await screen.locator('input[placeholder="Withdrawal Amount"]').fill(amount);
 }
 
+/** A verified member's BTC withdrawal to `address`, on the code step with the e-mail code typed. */
+async function codeTypedFor(address: string, amount: string): Promise<{ page: Page; email: string }> {
+  const member = await fundOf('verified@talmora.test');
+  await openCoin(member.page, 'Withdraw', 'BTC', WITHDRAW);
+  await fillWithdrawal(member.page, address, amount);
+  await topPage(member.page).getByRole('button', { name: 'CONFIRM' }).click();
+  await step(member.page).waitFor();
+  await emailCodeInto(member.page, member.email);
+  return member;
+}
+
 journey('a verified member withdraws BTC to a new address with the e-mail code and sees it on hold', async () => {
-  const { page, email } = await fundOf('verified@talmora.test');
-  await openCoin(page, 'Withdraw', 'BTC', WITHDRAW);
-  await fillWithdrawal(page, NEW_BTC, '0.1');
-  await topPage(page).getByRole('button', { name: 'CONFIRM' }).click();
-  await step(page).waitFor();
-  await emailCodeInto(page, email);
+  const { page, email } = await codeTypedFor(NEW_BTC, '0.1');
   await step(page).getByRole('button', { name: 'Confirm' }).click();
   await onPage(page, COMPLETION);
   await topPage(page).getByText('Withdrawal Request Completed').waitFor();
@@ -80,12 +86,7 @@ for (const [kind, when] of [
   ['drop', 'before the exchange acted'],
 ] as const) {
   journey(`a withdrawal whose reply is lost ${when} is one withdrawal after one more Confirm, on its completion page`, async () => {
-    const { page, email } = await fundOf('verified@talmora.test');
-    await openCoin(page, 'Withdraw', 'BTC', WITHDRAW);
-    await fillWithdrawal(page, NEW_BTC, '0.1');
-    await topPage(page).getByRole('button', { name: 'CONFIRM' }).click();
-    await step(page).waitFor();
-    await emailCodeInto(page, email);
+    const { page, email } = await codeTypedFor(NEW_BTC, '0.1');
     const before = await btcWithdrawals(email);
     await sandbox('/sandbox/faults', { path: '/app/withdraw/cryptocurrenciesWithdrawal', kind, times: 1, email });
     const confirm = step(page).getByRole('button', { name: 'Confirm' });

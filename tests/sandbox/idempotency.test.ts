@@ -4,29 +4,16 @@ import { balanceOf } from '../../sandbox/exchange';
 import { fundingOf } from '../../sandbox/funding-store';
 import { KEY_MSG, keyLifeMs } from '../../sandbox/idempotency';
 import { ordersOf } from '../../sandbox/orders';
-import { memberByEmail } from '../../sandbox/state';
-import { makeSandbox } from './helpers';
-
-const VERIFIED = 'verified@talmora.test';
-const BTC = 2;
-const NEW_BTC = 'bc1qnewaddress000000000000000000000000000';
-const WHITELISTED_BTC = 'bc1qtalmorawhitelisted0000000000000000000';
+import { BTC, NEW_BTC, VERIFIED, WHITELISTED_BTC, memberSandbox, wireRequest } from './helpers';
 
 async function setup(email = VERIFIED) {
-  const sb = makeSandbox();
-  const headers = await sb.signInAs(email);
-  const member = memberByEmail(sb.state, email)!;
-  const emailCode = async () => {
-    sb.clock.now += 61_000;
-    await sb.call('GET', '/app/email/sendEmailCode/0', { headers });
-    return sb.state.codes.filter((e) => e.record.address === member.email && e.record.channel === 'email').at(-1)!.record.code;
-  };
+  const sb = await memberSandbox(email);
   const send = (method: string, path: string, body: unknown, key?: string) =>
     sb.call(method, path, {
       body: method === 'GET' ? undefined : body,
-      headers: key === undefined ? headers : { ...headers, 'Idempotency-Key': key },
+      headers: key === undefined ? sb.headers : { ...sb.headers, 'Idempotency-Key': key },
     });
-  return { ...sb, headers, member, emailCode, send };
+  return { ...sb, send };
 }
 
 type Setup = Awaited<ReturnType<typeof setup>>;
@@ -53,25 +40,8 @@ const coinWithdrawals = (sb: Setup) => fundingOf(sb.state, sb.member).coinWithdr
 const fiatWithdrawals = (sb: Setup) => fundingOf(sb.state, sb.member).fiatWithdrawals.length;
 const orders = (sb: Setup) => ordersOf(sb.state, sb.member.memberId).length;
 
-async function wireBody(sb: Setup, other?: boolean) {
-  const list = (await sb.call('GET', '/app/memberBankAccount/list', { headers: sb.headers })).json.data;
-  const account = list.cadBankCardList[0];
-  const detail = (await sb.call('GET', `/app/withdraw/wireTransferWithdrawal/${account.id}/14`, { headers: sb.headers })).json.data;
-  return {
-    withdrawalWay: 2,
-    qty: other ? '1200' : '1000',
-    bankId: account.id,
-    accountNumber: detail.accountNumber,
-    bankAddress: detail.bankAddress,
-    bankName: detail.bankName,
-    beneficiaryAddress: detail.beneficiaryAddress,
-    beneficiaryName: detail.beneficiaryName,
-    transitNumber: detail.transitNumber,
-    swiftCode: detail.wiftCode,
-    coinId: '14',
-    emailCode: await sb.emailCode(),
-  };
-}
+const wireBody = async (sb: Setup, other?: boolean) =>
+  wireRequest(sb, 'CAD', { qty: other ? '1200' : '1000', emailCode: await sb.emailCode() });
 
 const moneyPaths: Array<[string, MoneyPath]> = [
   ['a coin withdrawal', { path: '/app/withdraw/cryptocurrenciesWithdrawal', body: coinBody(NEW_BTC), effects: coinWithdrawals }],
