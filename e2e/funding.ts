@@ -21,12 +21,15 @@ export async function openCoin(page: Page, tab: 'Deposit' | 'Withdraw' | 'Histor
   await onPage(page, route);
 }
 
-/** A signed-in GET of the member's own API, as the app would send it. */
-export async function apiGet<T>(email: string, path: string): Promise<T> {
+/** A signed-in GET (or, with a body, POST) of the member's own API, as the app would send it. */
+export async function apiGet<T>(email: string, path: string, body?: unknown): Promise<T> {
   const { accessToken, memberId } = await signedIn(email);
-  const res = await fetch(`${SANDBOX_URL}${path}`, {
-    headers: { lang: 'en', accessToken: String(accessToken), memberId: String(memberId) },
-  });
+  const headers: Record<string, string> = { lang: 'en', accessToken: String(accessToken), memberId: String(memberId) };
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  const res = await fetch(
+    `${SANDBOX_URL}${path}`,
+    body === undefined ? { headers } : { method: 'POST', headers, body: JSON.stringify(body) },
+  );
   return ((await res.json()) as { data: T }).data;
 }
 

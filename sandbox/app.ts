@@ -4,6 +4,7 @@ import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { refuse } from './envelope';
 import { faultGate } from './faults';
+import { KEY_HEADER, registerIdempotency } from './idempotency';
 import type { SandboxApp } from './http';
 import { createState, type SandboxOptions, type SandboxState } from './state';
 // Each area of the API is a file under routes/: import it here and add it to `areas`.
@@ -74,11 +75,12 @@ export function createSandbox(opts: SandboxOptions = {}): { app: SandboxApp; sta
     cors({
       origin: '*',
       allowMethods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
-      allowHeaders: ['lang', 'accessToken', 'memberId', 'Content-Type'],
+      allowHeaders: ['lang', 'accessToken', 'memberId', 'Content-Type', KEY_HEADER],
       maxAge: 600,
     }),
   );
   app.use('*', faultGate(state));
+  registerIdempotency(app, state);
   for (const area of areas) area.register(app, state);
   app.notFound((c) => c.json(refuse(`The sandbox has no ${c.req.method} ${c.req.path}.`), 404));
   app.onError((error, c) => {

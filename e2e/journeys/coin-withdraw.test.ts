@@ -21,13 +21,19 @@ async function fillWithdrawal(page: Page, address: string, amount: string) {
   await screen.locator('input[placeholder="Withdrawal Amount"]').fill(amount);
 }
 
+/** A verified member's BTC withdrawal to `address`, on the code step with the e-mail code typed. */
+async function codeTypedFor(address: string, amount: string): Promise<{ page: Page; email: string }> {
+  const member = await fundOf('verified@talmora.test');
+  await openCoin(member.page, 'Withdraw', 'BTC', WITHDRAW);
+  await fillWithdrawal(member.page, address, amount);
+  await topPage(member.page).getByRole('button', { name: 'CONFIRM' }).click();
+  await step(member.page).waitFor();
+  await emailCodeInto(member.page, member.email);
+  return member;
+}
+
 journey('a verified member withdraws BTC to a new address with the e-mail code and sees it on hold', async () => {
-  const { page, email } = await fundOf('verified@talmora.test');
-  await openCoin(page, 'Withdraw', 'BTC', WITHDRAW);
-  await fillWithdrawal(page, NEW_BTC, '0.1');
-  await topPage(page).getByRole('button', { name: 'CONFIRM' }).click();
-  await step(page).waitFor();
-  await emailCodeInto(page, email);
+  const { page, email } = await codeTypedFor(NEW_BTC, '0.1');
   await step(page).getByRole('button', { name: 'Confirm' }).click();
   await onPage(page, COMPLETION);
   await topPage(page).getByText('Withdrawal Request Completed').waitFor();
@@ -59,6 +65,43 @@ journey('the whitelisted book entry skips the code step, and a delayed withdrawa
   assert.equal(await step(page).isVisible(), false);
   assert.deepEqual(await btcOf(email), { available: '2.3', onHold: '0.2' });
 });
+
+/** The faults still set for the member's requests. */
+async function faultsOf(email: string): Promise<unknown[]> {
+  return (await sandbox<Array<{ email?: string }>>('/sandbox/faults')).filter((fault) => fault.email === email);
+}
+
+/** How many BTC withdrawals the member has on record. */
+async function btcWithdrawals(email: string): Promise<number> {
+  const page = await apiGet<{ total: number }>(email, '/app/withdraw/cryptocurrenciesWithdrawRecords', {
+    coinId: 2,
+    pageNo: 1,
+    pageSize: 50,
+  });
+  return page.total;
+}
+
+for (const [kind, when] of [
+  ['dropAfter', 'after the exchange acted'],
+  ['drop', 'before the exchange acted'],
+] as const) {
+  journey(`a withdrawal whose reply is lost ${when} is one withdrawal after one more Confirm, on its completion page`, async () => {
+    const { page, email } = await codeTypedFor(NEW_BTC, '0.1');
+    const before = await btcWithdrawals(email);
+    await sandbox('/sandbox/faults', { path: '/app/withdraw/cryptocurrenciesWithdrawal', kind, times: 1, email });
+    const confirm = step(page).getByRole('button', { name: 'Confirm' });
+    await confirm.click();
+    await toast(page, 'Please try again later.');
+    // The app saw the lost reply: the fault is used up, and the step waits with its values.
+    assert.deepEqual(await faultsOf(email), []);
+    assert.equal(await btcWithdrawals(email), before + (kind === 'dropAfter' ? 1 : 0));
+    await confirm.click();
+    await onPage(page, COMPLETION);
+    await topPage(page).getByText('Withdrawal Request Completed').waitFor();
+    assert.equal(await btcWithdrawals(email), before + 1);
+    assert.deepEqual(await btcOf(email), { available: '2.4', onHold: '0.1' });
+  });
+}
 
 journey('an amount above available stops in the app, one below the minimum at the sandbox', async () => {
   const { page } = await fundOf('verified@talmora.test');

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { journey, memberApp, openTab, route, toast } from '../lib';
+import { journey, memberApp, openTab, route, sandbox, toast } from '../lib';
+import { apiGet } from '../funding';
 
 const TRADE = 'pages/trade/trade-index/trade-index';
 const ACCOUNT = 'pages/account/account-index/account-index';
@@ -8,9 +9,13 @@ const TRANSACTION_PASSWORD = '123456';
 
 /** A member made from a seed member, signed in, on the Trade tab reached through the tab bar. */
 async function tradeOf(template: string): Promise<Page> {
-  const { page } = await memberApp(template);
-  await openTab(page, 'Trade', TRADE);
-  return page;
+  return (await tradeMemberOf(template)).page;
+}
+
+async function tradeMemberOf(template: string): Promise<{ page: Page; email: string }> {
+  const member = await memberApp(template);
+  await openTab(member.page, 'Trade', TRADE);
+  return member;
 }
 
 function trade(page: Page): Locator {
@@ -88,4 +93,31 @@ journey('an unverified member is asked to verify and lands on the Account tab', 
   await dialog.getByRole('button', { name: 'Confirm' }).click();
   await page.locator(`section.page[data-route="${ACCOUNT}"]:visible`).waitFor();
   assert.equal(await route(page), ACCOUNT);
+});
+
+journey('a limit buy whose reply is lost after it was placed is one order after the retry tap', async () => {
+  const { page, email } = await tradeMemberOf('verified@talmora.test');
+  const screen = trade(page);
+  const openOrders = async () =>
+    (await apiGet<{ total: number }>(email, '/app/orders/openOrder', { marketId: 1, pageNo: 1, pageSize: 20 })).total;
+  await screen.getByRole('button', { name: 'Market Order' }).click();
+  const price = (Math.floor(Number(await bestPrice(page)) * 50) / 100).toFixed(2);
+  await screen.locator('input[placeholder="Price"]').fill(price);
+  await screen.locator('input[placeholder="BTC Amount"]').fill('0.01');
+  await sandbox('/sandbox/faults', { path: '/app/orders/add', kind: 'dropAfter', times: 1, email });
+  await screen.getByRole('button', { name: 'BUY', exact: true }).click();
+  await confirmPassword(page);
+  await toast(page, 'Please try again later.');
+  // The order went through and the app saw no reply: the values wait for the retry.
+  assert.equal(await openOrders(), 1);
+  assert.equal(await screen.locator('input[placeholder="BTC Amount"]').inputValue(), '0.01');
+  const left = (await sandbox<Array<{ email?: string }>>('/sandbox/faults')).filter((fault) => fault.email === email);
+  assert.deepEqual(left, []);
+  await screen.getByRole('button', { name: 'BUY', exact: true }).click();
+  await confirmPassword(page);
+  await toast(page, 'Order Placed Successfully');
+  assert.equal(await openOrders(), 1);
+  await screen.getByRole('tab', { name: 'Open Orders' }).click();
+  await screen.locator('.open-order', { hasText: `Price ${price}` }).waitFor();
+  assert.equal(await screen.locator('.open-order').count(), 1);
 });

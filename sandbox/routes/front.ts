@@ -21,7 +21,7 @@ const controlPaths: ReadonlyArray<[string, string]> = [
   ['POST /sandbox/member', '{ email, …fields } changes a member'],
   ['POST /sandbox/tip', '{ id, enContent } sets the server tip'],
   ['GET/POST/DELETE /sandbox/version', 'offers an app or resource-package update'],
-  ['GET/POST/DELETE /sandbox/faults', '{ path, kind, ms?, times? } makes a path misbehave'],
+  ['GET/POST/DELETE /sandbox/faults', '{ path, kind, ms?, times?, email? } makes a path misbehave'],
   ['POST /sandbox/reset', 'back to the seed'],
 ];
 
@@ -37,12 +37,13 @@ function frontPage(state: SandboxState): string {
   const members = seedMemberTable().map((m) => [m.email, m.secondFactors, String(m.status), m.note]);
   const faults = state.faults.length
     ? table(
-        ['path', 'kind', 'ms', 'times left'],
+        ['path', 'kind', 'ms', 'times left', 'member'],
         state.faults.map((f) => [
           f.path,
           f.kind,
           f.ms === undefined ? '' : String(f.ms),
           f.times === undefined ? 'every request' : String(f.times),
+          f.email ?? 'every member',
         ]),
       )
     : '<p>None set.</p>';

@@ -268,6 +268,21 @@ export const fundShots: Shot[] = [
   },
   {
     route: COIN_WITHDRAW,
+    state: 'code step after a lost reply',
+    steps: async (s) => {
+      await btcFilled(s);
+      await s.tap('Save this address');
+      await s.fill('Label', 'Hardware wallet');
+      await s.tap('CONFIRM');
+      await s.waitFor('.code-step');
+      await emailCode(s);
+      await s.fault({ path: '/app/withdraw/cryptocurrenciesWithdrawal', kind: 'dropAfter', times: 1 });
+      await s.top().locator('.code-step').getByRole('button', { name: 'Confirm' }).click();
+      await s.waitText('Please try again later.');
+    },
+  },
+  {
+    route: COIN_WITHDRAW,
     state: 'code step, Google or SMS',
     steps: async (s) => {
       await coin(s, 'Withdraw', 'BTC', COIN_WITHDRAW, 'sms-google@talmora.test');

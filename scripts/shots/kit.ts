@@ -21,7 +21,7 @@ export interface StartOptions {
 
 export interface FaultSpec {
   path: string;
-  kind: 'delay' | 'http500' | 'notJson' | 'signInInvalid' | 'drop';
+  kind: 'delay' | 'http500' | 'notJson' | 'signInInvalid' | 'drop' | 'dropAfter';
   ms?: number;
   times?: number;
 }

@@ -335,6 +335,21 @@ const coreShots: Shot[] = [
   },
   {
     route: TRADE,
+    state: 'limit buy after a lost reply',
+    steps: async (s) => {
+      await limitBuy(s);
+      await s.fill('BTC Amount', '0.01');
+      await s.fault({ path: '/app/orders/add', kind: 'dropAfter', times: 1 });
+      await s.tap('BUY');
+      const sheet = s.page.locator('.password-sheet');
+      await sheet.waitFor();
+      await sheet.locator('input').fill('123456');
+      await sheet.getByRole('button', { name: 'CONFIRM' }).click();
+      await s.waitText('Please try again later.');
+    },
+  },
+  {
+    route: TRADE,
     state: 'password sheet',
     steps: async (s) => {
       await limitBuy(s);

@@ -40,6 +40,8 @@ export interface RequestSpec {
   header?: Record<string, string>;
   /** Add the member headers of the stored record. */
   isToken?: boolean;
+  /** Sent as `Idempotency-Key`: the same for every resend of one intent (see `common/intent`). */
+  idempotencyKey?: string;
 }
 
 /** The member headers of a signed-in request; a missing value is left out, never sent as "undefined". */
@@ -84,7 +86,8 @@ function isSignInInvalid(body: unknown): boolean {
  */
 export async function request<T = unknown>(spec: RequestSpec): Promise<Outcome<T>> {
   const method = (spec.method ?? 'GET').toUpperCase();
-  return exchange<T>(spec.isToken ?? false, spec.header, (headers) =>
+  const header = spec.idempotencyKey ? { ...spec.header, 'Idempotency-Key': spec.idempotencyKey } : spec.header;
+  return exchange<T>(spec.isToken ?? false, header, (headers) =>
     platform.http.request({ method, url: baseUrl + spec.url, headers, data: spec.data ?? null, timeoutMs: REQUEST_TIMEOUT_MS }),
   );
 }

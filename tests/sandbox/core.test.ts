@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { serve } from '@hono/node-server';
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo } from 'node:net';
 import { checkCode, checkTotp, sendCode, totpNow } from '../../sandbox/codes';
 import { balanceOf } from '../../sandbox/exchange';
+import { ordersOf } from '../../sandbox/orders';
 import { makeSandbox } from './helpers';
 
 const signInInvalidReply = { success: false, code: 10000, msg: 'Please sign in again.', data: null };
@@ -175,6 +176,16 @@ describe('fault switches', () => {
     expect(reply.json).toMatchObject({ success: true, data: { id: 1 } });
   });
 
+  it('hits only the named member’s requests when the fault names one', async () => {
+    const { call, signInAs } = makeSandbox();
+    await call('POST', '/sandbox/faults', { body: { path: '/app/member/profile', kind: 'http500', times: 1, email: 'sms@talmora.test' } });
+    expect((await call('GET', '/app/member/profile', { headers: await signInAs('verified@talmora.test') })).status).toBe(200);
+    expect((await call('GET', '/app/member/profile')).json.code).toBe(10000);
+    expect((await call('GET', '/sandbox/faults')).json).toHaveLength(1);
+    expect((await call('GET', '/app/member/profile', { headers: await signInAs('sms@talmora.test') })).status).toBe(500);
+    expect((await call('GET', '/sandbox/faults')).json).toEqual([]);
+  });
+
   it('applies `times` times, matches prefixes and leaves other paths alone', async () => {
     const { call } = makeSandbox();
     await call('POST', '/sandbox/faults', { body: { path: '/app/tips*', kind: 'http500', times: 2 } });
@@ -193,25 +204,85 @@ describe('fault switches', () => {
     [{ path: '/app/x', kind: 'explode' }],
     [{ path: '/app/x', kind: 'delay' }],
     [{ path: '/app/x', kind: 'http500', times: 0 }],
+    [{ path: '/app/x', kind: 'http500', email: 7 }],
   ])('refuses the malformed switch %j', async (body) => {
     const { call } = makeSandbox();
     expect((await call('POST', '/sandbox/faults', { body })).status).toBe(400);
     expect((await call('GET', '/sandbox/faults')).json).toEqual([]);
   });
 
-  it('drop closes the connection without a reply', async () => {
-    const { app, call } = makeSandbox();
-    await call('POST', '/sandbox/faults', { body: { path: '/withdrawAddress/*', kind: 'drop', times: 1 } });
-    const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' });
-    await new Promise<void>((resolve) => server.once('listening', () => resolve()));
-    const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-    try {
-      await expect(fetch(`${base}/withdrawAddress/checkIsWhiteList`)).rejects.toThrow();
-      // The switch was used up: the same path now gets an ordinary answer.
-      expect((await fetch(`${base}/withdrawAddress/checkIsWhiteList`)).status).toBe(404);
-    } finally {
-      server.close();
+  describe('a lost reply', () => {
+    // A real server, since a lost reply happens on the connection; requests go over one kept-alive
+    // connection as a browser's do, and each reply is read to its end as the app reads it.
+    async function served() {
+      const sb = makeSandbox();
+      const server = serve({ fetch: sb.app.fetch, port: 0, hostname: '127.0.0.1' });
+      await new Promise<void>((resolve) => server.once('listening', () => resolve()));
+      const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+      const member = await sb.signInAs('verified@talmora.test');
+      const headers = { ...member, 'Content-Type': 'application/json', lang: 'en' };
+      const order = { marketId: 1, type: 1, category: 1, price: '1', qty: '1', transactionPassword: '123456' };
+      const memberId = Number(member.memberId);
+      /** What the app would see: the reply's status and body, or null when none came whole. */
+      const place = async (key: string) => {
+        try {
+          const res = await fetch(`${base}/app/orders/add`, {
+            method: 'POST',
+            headers: { ...headers, 'Idempotency-Key': key },
+            body: JSON.stringify(order),
+          });
+          return { status: res.status, body: JSON.parse(await res.text()) };
+        } catch {
+          return null;
+        }
+      };
+      const placed = () => ordersOf(sb.state, memberId).length;
+      const port = (server.address() as AddressInfo).port;
+      return { ...sb, port, place, placed, close: () => server.close() };
     }
+
+    it.each([
+      ['drop', 'before the exchange acts', 0],
+      ['dropAfter', 'after the exchange acted', 1],
+    ])('%s loses the reply %s, once per count, and the resend under the same key acts once', async (kind, _when, actedBefore) => {
+      const sb = await served();
+      try {
+        const before = sb.placed();
+        await sb.call('POST', '/sandbox/faults', { body: { path: '/app/orders/add', kind, times: 1 } });
+        expect(await sb.place('k1')).toBeNull();
+        expect(sb.placed() - before).toBe(actedBefore);
+        // The count is used up by the one request the client saw fail.
+        expect((await sb.call('GET', '/sandbox/faults')).json).toEqual([]);
+        const resend = await sb.place('k1');
+        expect(resend?.body.success).toBe(true);
+        expect(sb.placed() - before).toBe(1);
+      } finally {
+        sb.close();
+      }
+    });
+
+    it('writes the head of the reply before it closes, which a browser does not take for an idle close to send again on', async () => {
+      const sb = await served();
+      try {
+        await sb.call('POST', '/sandbox/faults', { body: { path: '/withdrawAddress/*', kind: 'drop', times: 1 } });
+        const socket = connect(sb.port, '127.0.0.1');
+        const received: Buffer[] = [];
+        socket.on('data', (chunk: Buffer) => received.push(chunk));
+        const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+        const body = '{"coinId":2,"address":"x","memo":""}';
+        socket.write(
+          `POST /withdrawAddress/checkIsWhiteList HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: keep-alive\r\n` +
+            `Content-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n${body}`,
+        );
+        await closed;
+        const [head, rest] = Buffer.concat(received).toString().split('\r\n\r\n');
+        expect(head).toMatch(/^HTTP\/1\.1 200/);
+        const promised = Number(/content-length: (\d+)/i.exec(head)![1]);
+        expect(rest.length).toBeLessThan(promised);
+      } finally {
+        sb.close();
+      }
+    });
   });
 });
 

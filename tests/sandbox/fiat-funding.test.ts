@@ -3,23 +3,17 @@ import { describe, expect, it } from 'vitest';
 import { balanceOf } from '../../sandbox/exchange';
 import { fundingOf } from '../../sandbox/funding-store';
 import { fiatFee, etransferLimit, wireLimits } from '../../sandbox/routes/withdraw';
-import { memberByEmail } from '../../sandbox/state';
-import { makeSandbox } from './helpers';
+import { memberSandbox, wireRequest } from './helpers';
 
 const VERIFIED = 'verified@talmora.test';
 
 async function setup(email = VERIFIED) {
-  const sb = makeSandbox();
-  const headers = await sb.signInAs(email);
-  const member = memberByEmail(sb.state, email)!;
+  const sb = await memberSandbox(email);
+  const { headers } = sb;
   const get = async (path: string) => (await sb.call('GET', path, { headers })).json;
   const post = async (path: string, body: unknown) => (await sb.call('POST', path, { body, headers })).json;
-  const emailCode = async () => {
-    await sb.call('GET', '/app/email/sendEmailCode/0', { headers });
-    return sb.state.codes.filter((e) => e.record.address === member.email).at(-1)!.record.code;
-  };
   const accounts = async () => (await get('/app/memberBankAccount/list')).data;
-  return { ...sb, headers, member, get, post, emailCode, accounts };
+  return { ...sb, get, post, accounts };
 }
 
 type Setup = Awaited<ReturnType<typeof setup>>;
@@ -35,27 +29,7 @@ const etransfer = (sb: Setup, over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-async function wire(sb: Setup, currency: 'CAD' | 'USD' = 'CAD', over: Record<string, unknown> = {}) {
-  const list = await sb.accounts();
-  const account = (currency === 'CAD' ? list.cadBankCardList : list.usdBankCardList)[0];
-  const coinId = currency === 'CAD' ? 14 : 22;
-  const detail = (await sb.get(`/app/withdraw/wireTransferWithdrawal/${account.id}/${coinId}`)).data;
-  return {
-    withdrawalWay: 2,
-    qty: '1000',
-    bankId: account.id,
-    accountNumber: detail.accountNumber,
-    bankAddress: detail.bankAddress,
-    bankName: detail.bankName,
-    beneficiaryAddress: detail.beneficiaryAddress,
-    beneficiaryName: detail.beneficiaryName,
-    transitNumber: detail.transitNumber,
-    swiftCode: detail.wiftCode,
-    coinId: String(coinId),
-    emailCode: '',
-    ...over,
-  };
-}
+const wire = wireRequest;
 
 describe('the dollar deposit instructions', () => {
   it('gives a verified member the e-Transfer details and limits, an unverified one the limits only', async () => {

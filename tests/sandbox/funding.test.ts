@@ -4,32 +4,19 @@ import { balanceOf } from '../../sandbox/exchange';
 import { addressesOf, fundingOf } from '../../sandbox/funding-store';
 import { totpNow } from '../../sandbox/codes';
 import { coinRules } from '../../sandbox/coin-rules';
-import { memberByEmail } from '../../sandbox/state';
-import { makeSandbox } from './helpers';
-
-const VERIFIED = 'verified@talmora.test';
-const BTC = 2;
-const NEW_BTC = 'bc1qnewaddress000000000000000000000000000';
-const WHITELISTED_BTC = 'bc1qtalmorawhitelisted0000000000000000000';
+import { BTC, NEW_BTC, VERIFIED, WHITELISTED_BTC, memberSandbox } from './helpers';
 
 async function setup(email = VERIFIED) {
-  const sb = makeSandbox();
-  const headers = await sb.signInAs(email);
-  const member = memberByEmail(sb.state, email)!;
+  const sb = await memberSandbox(email);
+  const { headers, member } = sb;
   const withdraw = (body: Record<string, unknown>) => sb.call('POST', '/app/withdraw/cryptocurrenciesWithdrawal', { body, headers });
-  // Each code is asked for a minute after the last: the sandbox sends one per channel a minute.
-  const emailCode = async () => {
-    sb.clock.now += 61_000;
-    await sb.call('GET', '/app/email/sendEmailCode/0', { headers });
-    return sb.state.codes.filter((e) => e.record.address === member.email && e.record.channel === 'email').at(-1)!.record.code;
-  };
   const smsCode = async () => {
     sb.clock.now += 61_000;
     await sb.call('GET', '/app/sms/sendSms', { headers });
     return sb.state.codes.filter((e) => e.record.channel === 'sms').at(-1)!.record.code;
   };
   const balance = (coinId: number) => balanceOf(sb.state, member.memberId, coinId);
-  return { ...sb, headers, member, withdraw, emailCode, smsCode, balance };
+  return { ...sb, withdraw, smsCode, balance };
 }
 
 const btc = (over: Record<string, unknown> = {}) => ({

@@ -1,6 +1,7 @@
 import { createSandbox } from '../../sandbox/app';
 import type { SandboxEnv } from '../../sandbox/http';
 import type { Limits } from '../../sandbox/limits';
+import { memberByEmail } from '../../sandbox/state';
 
 /** The bindings of a request that came over a connection from `address`. */
 export const fromClient = (address: string) => ({ incoming: { socket: { remoteAddress: address } } }) as unknown as SandboxEnv['Bindings'];
@@ -44,4 +45,54 @@ export function makeSandbox(start = Date.UTC(2026, 0, 15, 12, 0, 0), limits: Par
   }
 
   return { app, state, clock, lines, waits, call, signInAs };
+}
+
+// The seeded verified member's BTC, an address of no one's book, and the seed's whitelisted one.
+export const VERIFIED = 'verified@talmora.test';
+export const BTC = 2;
+export const NEW_BTC = 'bc1qnewaddress000000000000000000000000000';
+export const WHITELISTED_BTC = 'bc1qtalmorawhitelisted0000000000000000000';
+
+/**
+ * A sandbox with `email` signed in: the member headers, the member, and its next e-mail code,
+ * asked for a minute after the last (the sandbox sends one per channel a minute).
+ */
+export async function memberSandbox(email: string) {
+  const sb = makeSandbox();
+  const headers = await sb.signInAs(email);
+  const member = memberByEmail(sb.state, email)!;
+  const emailCode = async () => {
+    sb.clock.now += 61_000;
+    await sb.call('GET', '/app/email/sendEmailCode/0', { headers });
+    return sb.state.codes.filter((e) => e.record.address === member.email && e.record.channel === 'email').at(-1)!.record.code;
+  };
+  return { ...sb, headers, member, emailCode };
+}
+
+/** The wire withdrawal body for the member's first account in `currency`, with its details as the form sends them. */
+export async function wireRequest(
+  sb: Awaited<ReturnType<typeof memberSandbox>>,
+  currency: 'CAD' | 'USD' = 'CAD',
+  over: Record<string, unknown> = {},
+) {
+  const get = async (path: string) => (await sb.call('GET', path, { headers: sb.headers })).json.data;
+  const list = await get('/app/memberBankAccount/list');
+  const account = (currency === 'CAD' ? list.cadBankCardList : list.usdBankCardList)[0];
+  const coinId = currency === 'CAD' ? 14 : 22;
+  const detail = await get(`/app/withdraw/wireTransferWithdrawal/${account.id}/${coinId}`);
+  return {
+    withdrawalWay: 2,
+    qty: '1000',
+    bankId: account.id,
+    accountNumber: detail.accountNumber,
+    bankAddress: detail.bankAddress,
+    bankName: detail.bankName,
+    beneficiaryAddress: detail.beneficiaryAddress,
+    beneficiaryName: detail.beneficiaryName,
+    transitNumber: detail.transitNumber,
+    swiftCode: detail.wiftCode,
+    coinId: String(coinId),
+    emailCode: '',
+    ...over,
+  };
 }

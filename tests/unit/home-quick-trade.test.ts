@@ -189,8 +189,8 @@ describe('the order', () => {
     ['a sell refused with -1', 1, { success: false, code: -1, msg: 'No' }, { clear: true, toast: { msg: 'No' } }],
     ['a buy refused with another code', 0, { success: false, code: 500, msg: 'Busy' }, { clear: false }],
     ['a sell refused with another code', 1, { success: false, code: 500, msg: 'Busy' }, { clear: true, toast: { msg: 'Busy' } }],
-    ['no reply to a buy', 0, null, { clear: true }],
-    ['no reply to a sell', 1, null, { clear: true }],
+    ['no reply to a buy', 0, null, { clear: false }],
+    ['no reply to a sell', 1, null, { clear: false }],
   ])('%s', (_name, side, reply, outcome) => {
     expect(orderOutcome(side, reply)).toEqual(outcome);
   });

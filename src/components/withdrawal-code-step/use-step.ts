@@ -1,12 +1,14 @@
 // The state of one screen's withdrawal code step, held by the screen for its whole life: the
 // member's settings, the typed codes, the chosen factor and the two countdowns survive closing
-// and reopening the step. The step's guard is the screen's one-withdrawal-at-a-time guard.
+// and reopening the step. The step's guard is the screen's one-withdrawal-at-a-time guard, and its
+// intent the key that a resend after a lost reply carries again.
 import { computed, reactive, ref } from 'vue';
 import { platform } from '@/platform';
 import { useBusy } from '@/common/busy';
 import { useCodeCountdown, type CodeChannel } from '@/common/code-countdown';
 import { CODE_SENT, sendMemberCode } from '@/common/code-entry';
 import { getSecurity } from '@/common/api/security';
+import { createIntent } from '@/common/intent';
 import { showTransportFailure } from '@/common/request';
 import { latestOnly } from '@/common/reply-order';
 import type { SecurityData } from '@/common/records/security';
@@ -21,6 +23,7 @@ export function useWithdrawalCodeStep() {
   const codeShow = ref(false);
   const countdown = useCodeCountdown();
   const guard = useBusy();
+  const intent = createIntent();
   const settingsAsked = latestOnly();
 
   const rows = computed(() => stepRows(settings.value));
@@ -87,6 +90,8 @@ export function useWithdrawalCodeStep() {
     busy: guard.busy,
     /** Runs one withdrawal intent; a tap while one is out does nothing. */
     run: guard.run,
+    /** The withdrawal being asked for: hand it to the withdrawal request. */
+    intent,
     loadSettings,
     sendCode,
     open,

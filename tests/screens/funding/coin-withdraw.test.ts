@@ -353,7 +353,7 @@ describe('the whitelist check and the withdrawal', () => {
     expect(h.route()).toBe('pages/fund/fund-index/fund-index');
   });
 
-  it('keeps the step open with its codes after a refusal, and clears the ticks after a transport failure', async () => {
+  it('keeps the step open with its codes after a refusal, and every value as sent after a transport failure', async () => {
     const h = await openWithdraw({ replies: { [WITHDRAW]: refused('Address not allowed.') } });
     await fillForm(h);
     await h.tap('Save this address');
@@ -368,9 +368,52 @@ describe('the whitelist check and the withdrawal', () => {
     h.server.reply(WITHDRAW, FAIL);
     await h.tap('Confirm');
     expect(h.toasts.at(-1)).toBe('Please try again later.');
-    expect(h.text()).not.toContain('Whitelist this Address');
+    // The withdrawal may have gone through: the retry must be the same request.
+    expect(stepShown()).toBe(true);
+    expect(h.text()).toContain('Whitelist this Address');
+    expect(h.field('Label')?.value).toBe('Mine');
     expect(h.field('Withdrawal Address')?.value).toBe(BTC_ADDRESS);
-    expect(lastBody(h)).toMatchObject({ emailCode: '123456' });
+    const sent = lastBody(h);
+    expect(sent).toMatchObject({ emailCode: '123456', isSaveAddress: 1, label: 'Mine' });
+    await h.tap('Confirm');
+    expect(lastBody(h)).toEqual(sent);
+  });
+
+  describe('the request key', () => {
+    const keyOf = (h: Harness, n: number) => h.sent(WITHDRAW)[n]?.headers['Idempotency-Key'];
+
+    // A withdrawal is sent from the code step, answered as `first`, then (after `between`) sent again.
+    it.each<[string, unknown, ((h: Harness) => Promise<unknown>) | null, boolean]>([
+      ['kept for one more Confirm after no reply', FAIL, null, true],
+      ['renewed when a code changed after no reply', FAIL, (h) => h.fill('Email Verification Code', '654321'), false],
+      ['renewed when a tick changed after no reply', FAIL, (h) => h.tap('Save this address'), false],
+      ['renewed after a refusal', refused('Address not allowed.'), null, false],
+    ])('is %s', async (_name, first, between, same) => {
+      const h = await openWithdraw({ replies: { [WITHDRAW]: first } });
+      await reachStep(h);
+      await h.fill('Email Verification Code', '123456');
+      await h.tap('Confirm');
+      await between?.(h);
+      h.server.reply(WITHDRAW, ok(null));
+      await h.tap('Confirm');
+      expect(h.sent(WITHDRAW)).toHaveLength(2);
+      expect(keyOf(h, 0)).toMatch(/^[0-9a-f-]{36}$/);
+      expect(keyOf(h, 1) === keyOf(h, 0)).toBe(same);
+    });
+
+    it('is renewed for the next withdrawal after an accepted one, and the whitelisted path carries one too', async () => {
+      const h = await openWithdraw({ replies: { [CHECK]: ok(1) } });
+      await fillForm(h);
+      await h.tap('CONFIRM');
+      await h.flush();
+      await goBack(1);
+      await h.flush();
+      await fillForm(h);
+      await h.tap('CONFIRM');
+      expect(h.sent(WITHDRAW)).toHaveLength(2);
+      expect(keyOf(h, 0)).toMatch(/^[0-9a-f-]{36}$/);
+      expect(keyOf(h, 1)).not.toBe(keyOf(h, 0));
+    });
   });
 
   it('sends one whitelist check for two quick CONFIRMs', async () => {

@@ -157,6 +157,13 @@ describe('the e-Transfer withdrawal', () => {
     expect(h.sent(CONFIRM)).toHaveLength(2);
     expect(h.last(CONFIRM)?.data).toMatchObject({ emailCode: '654321' });
     expect(document.querySelector<HTMLElement>('.code-step')?.style.display).not.toBe('none');
+    h.server.reply(CONFIRM, ok(null));
+    await h.tap('Confirm');
+    // The refused send had a key of its own; the resend after the lost reply carries the lost one's.
+    const keys = h.sent(CONFIRM).map((r) => r.headers['Idempotency-Key']);
+    expect(keys[1]).not.toBe(keys[0]);
+    expect(keys[2]).toBe(keys[1]);
+    expect(h.route()).toBe(COMPLETION);
   });
 });
 

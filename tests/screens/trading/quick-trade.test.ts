@@ -404,8 +404,9 @@ describe('the order', () => {
     ['a sell refused with -1', 'Sell', refused('Insufficient balance'), 'Insufficient balance', true],
     ['a buy refused with another code', 'Buy', refused('Busy', 500), undefined, false],
     ['a sell refused with another code', 'Sell', refused('Busy', 500), 'Busy', true],
-    ['a buy without a reply', 'Buy', FAIL, undefined, true],
-    ['a sell without a reply', 'Sell', FAIL, undefined, true],
+    // The order may have been placed: the values stay for the retry under the same key.
+    ['a buy without a reply', 'Buy', FAIL, 'Please try again later.', false],
+    ['a sell without a reply', 'Sell', FAIL, 'Please try again later.', false],
   ])('%s', async (_name, side, reply, toast, cleared) => {
     const h = await openQuick({ order: reply });
     if (side === 'Sell') await h.tap('Sell');
@@ -420,9 +421,28 @@ describe('the order', () => {
     if (cleared) {
       expect([value(h, 'Input BTC'), value(h, 'Input CAD'), ticked]).toEqual(['', '', 'false']);
     } else {
-      expect(value(h, 'Input CAD')).toBe('100');
+      expect(side === 'Buy' ? value(h, 'Input CAD') : value(h, 'Input BTC')).toBe(side === 'Buy' ? '100' : '0.5');
       expect(ticked).toBe('true');
     }
     expect(h.route()).toBe(QUICK);
+  });
+
+  it('sends the retry after no reply under the same key, and a changed amount under a new one', async () => {
+    const h = await openQuick({ order: FAIL });
+    await h.fill('Input CAD', '100');
+    await h.tap('* Market orders are subject to price and liquidity risks. I attest to having read and agreed to the');
+    const send = async () => {
+      await h.tap('Process');
+      h.ui.openModal()!.answer('confirm');
+      await h.flush();
+    };
+    await send();
+    await send();
+    await h.fill('Input CAD', '90');
+    await send();
+    const keys = h.sent(ORDER).map((r) => r.headers['Idempotency-Key']);
+    expect(keys).toHaveLength(3);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
   });
 });

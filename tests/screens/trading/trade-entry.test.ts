@@ -281,15 +281,16 @@ describe('submit', () => {
   });
 
   it.each([
-    ['a refusal', refused('Insufficient balance.'), 'Insufficient balance.'],
-    ['no reply', FAIL, undefined],
-  ])('after %s clears the amounts and shows %j', async (_name, reply, toast) => {
+    ['a refusal', refused('Insufficient balance.'), 'Insufficient balance.', ''],
+    // The order may have been placed: the values stay, so that the retry is one tap.
+    ['no reply', FAIL, 'Please try again later.', '50'],
+  ])('after %s shows %j and leaves the total %j', async (_name, reply, toast, left) => {
     const h = await openTrade({ script: (s) => s.reply(ADD, reply) });
     await h.fill('CAD Total', '50');
     const before = h.toasts.length;
     await h.tap('BUY');
-    expect(h.toasts.slice(before)).toEqual(toast ? [toast] : []);
-    expect(fieldValue(h, 'CAD Total')).toBe('');
+    expect(h.toasts.slice(before)).toEqual([toast]);
+    expect(fieldValue(h, 'CAD Total')).toBe(left);
     expect(h.ui.loading).toBeNull();
   });
 
@@ -316,6 +317,44 @@ describe('submit', () => {
     await h.fill('CAD Total', '20');
     await h.tap('BUY');
     expect(h.sent(ADD)).toHaveLength(2);
+  });
+});
+
+describe('the order’s request key', () => {
+  const keyOf = (h: TradeHarness, n: number) => h.sent(ADD)[n]?.headers['Idempotency-Key'];
+
+  // The limit buy is sent, answered as `first`, then (after `between`) sent again.
+  it.each<[string, typeof FAIL | ReturnType<typeof ok>, ((h: TradeHarness) => Promise<unknown>) | null, boolean]>([
+    ['kept for the resend after no reply', FAIL, null, true],
+    ['renewed when the amount changed after no reply', FAIL, (h) => h.fill('BTC Amount', '0.6'), false],
+    ['renewed when the price changed after no reply', FAIL, (h) => h.fill('Price', '91'), false],
+    ['renewed after a refusal', refused('Insufficient balance.'), (h) => h.fill('BTC Amount', '0.5'), false],
+    ['renewed after an accepted order', ok(null), (h) => h.fill('BTC Amount', '0.5'), false],
+  ])('is %s', async (_name, first, between, same) => {
+    const h = await limitForm(await openTrade({ script: (s) => s.reply(ADD, first) }));
+    await h.fill('Price', '90');
+    await h.fill('BTC Amount', '0.5');
+    await h.tap('BUY');
+    await between?.(h);
+    h.server.reply(ADD, ok(null));
+    await h.tap('BUY');
+    expect(h.sent(ADD)).toHaveLength(2);
+    expect(keyOf(h, 0)).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(keyOf(h, 1) === keyOf(h, 0)).toBe(same);
+    // The body stays as it is without the key.
+    expect(h.sent(ADD)[1].data).not.toHaveProperty('Idempotency-Key');
+  });
+
+  it('is kept across the password sheet when the same password is typed again', async () => {
+    const h = await openTrade({ tranPass: 1, script: (s) => s.reply(ADD, FAIL) });
+    for (let i = 0; i < 2; i++) {
+      await h.fill('CAD Total', '50');
+      await h.tap('BUY');
+      await h.fill('Input Transaction Password', '123456');
+      await h.tap('CONFIRM');
+    }
+    expect(h.sent(ADD)).toHaveLength(2);
+    expect(keyOf(h, 1)).toBe(keyOf(h, 0));
   });
 });
 

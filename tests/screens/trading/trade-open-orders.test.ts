@@ -88,8 +88,14 @@ describe('open orders', () => {
     await h.tap('Cancel');
     expect(h.toasts.at(-1)).toBe('Please try again later.');
     expect(h.ui.loading).toBeNull();
+    h.server.reply('GET /app/orders/cancel/5', refused('This order can no longer be cancelled.'));
     await h.tap('Cancel');
-    expect(h.sent('GET /app/orders/cancel/5')).toHaveLength(2);
+    await h.tap('Cancel');
+    // The retry after no reply is the same cancel under the same key; an answer ends it.
+    const keys = h.sent('GET /app/orders/cancel/5').map((r) => r.headers['Idempotency-Key']);
+    expect(keys).toHaveLength(3);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
   });
 
   it('sends one cancel however often it is tapped while in flight', async () => {

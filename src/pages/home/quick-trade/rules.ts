@@ -241,7 +241,8 @@ export interface OrderOutcome {
 
 /** What an order reply (or no reply, `null`) leads to, by side and reply code. */
 export function orderOutcome(side: QuickSide, reply: Pick<ReplyEnvelope, 'success' | 'code' | 'msg'> | null): OrderOutcome {
-  if (reply === null) return { clear: true };
+  // No reply: the order may have been placed, and the values stay for the retry under the same key.
+  if (reply === null) return { clear: false };
   if (reply.success) return { clear: true, toast: { text: TRADE_EXECUTED } };
   if (Number(reply.code) === codeRefused || side === 1) return { clear: true, toast: { msg: reply.msg } };
   return { clear: false };
