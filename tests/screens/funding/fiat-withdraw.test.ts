@@ -49,17 +49,17 @@ describe('the e-Transfer withdrawal', () => {
   });
 
   it.each([
-    ['before the reply', () => new Promise(() => undefined)],
-    ['after a refusal', refused('busy')],
-    ['after an empty limits array', ok(makeEtransferData({ transferFee: [] }))],
-  ])('shows only the words of the limit and fee rows %s', async (_case, data) => {
-    const h = await open(typeof data === 'function' ? data : data);
+    ['before the reply', () => new Promise(() => undefined), 'Min: -- Max: --', '--'],
+    ['after a refusal', refused('busy'), 'Min: -- Max: --', '--'],
+    ['after an empty limits array', ok(makeEtransferData({ transferFee: [] })), 'Min: $ Max: ', ''],
+  ])('shows only the words of the limit and fee rows %s', async (_case, data, limits, fee) => {
+    const h = await open(data);
     await h.advance(2000);
     await h.fill('Enter CAD Amount', '100');
     await h.advance(0);
     expect(h.text()).not.toMatch(/undefined|NaN/);
-    expect(h.text()).toContain('Min: $ Max: ');
-    expect(valueOf('Transaction Fee')).toBe('');
+    expect(h.text()).toContain(limits);
+    expect(valueOf('Transaction Fee')).toBe(fee);
   });
 
   it.each([
