@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { journey, onPage, sandbox, toast, topPage } from '../lib';
+import { backgroundAndBack, journey, onPage, sandbox, toast, topPage } from '../lib';
 import { FUND, apiGet, codeStep as step, emailCodeInto, fundOf, openCoin } from '../funding';
 
 const WITHDRAW = 'pages/fund/coin-withdraw/coin-withdraw';
@@ -36,6 +36,29 @@ journey('a verified member withdraws BTC to a new address with the e-mail code a
   await onPage(page, WITHDRAW);
   await topPage(page).getByText('0.10000000').waitFor();
   assert.equal(await topPage(page).locator('input[placeholder="Withdrawal Address"]').inputValue(), '');
+});
+
+journey('an ETH withdrawal whose detail was refused sends nothing, loads on the next show and withdraws', async () => {
+  const { page, email } = await fundOf('verified@talmora.test');
+  // Only this journey opens the ETH withdrawal, so the one refusal is its own.
+  await sandbox('/sandbox/faults', { path: '/app/withdraw/toCryptocurrenciesWithdrawal/1', kind: 'http500', times: 1 });
+  await openCoin(page, 'Withdraw', 'ETH', WITHDRAW);
+  const screen = topPage(page);
+  await screen.getByText('Loading failed. Tap to try again.').waitFor();
+  await screen.getByText('You will receive: --').waitFor();
+  await fillWithdrawal(page, `0x${'c0'.repeat(20)}`, '0.5');
+  const confirm = screen.getByRole('button', { name: 'CONFIRM' });
+  assert.equal(await confirm.isDisabled(), true);
+  assert.equal(await step(page).isVisible(), false);
+
+  await backgroundAndBack(page);
+  await screen.getByText('You will receive: 0.495').waitFor();
+  assert.equal(await screen.getByText('Loading failed. Tap to try again.').count(), 0);
+  await confirm.click();
+  await step(page).waitFor();
+  await emailCodeInto(page, email);
+  await step(page).getByRole('button', { name: 'Confirm' }).click();
+  await onPage(page, COMPLETION);
 });
 
 journey('the whitelisted book entry skips the code step, and a delayed withdrawal is sent once for three taps', async () => {
