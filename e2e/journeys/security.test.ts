@@ -156,7 +156,8 @@ journey('a member binds a +1 phone, switches SMS off and on, and deletes it', as
   await onPage(s.page, ACCOUNT);
 
   await pushTo(s.page, HUB);
-  await screen(s.page).getByText(bound).waitFor();
+  // The hub shows the digits typed, as for every member; the prefix was the server's to read.
+  await screen(s.page).getByText(digits).waitFor();
   await screen(s.page).getByText('SMS Verification', { exact: true }).click();
   await onPage(s.page, SMS_SWITCH);
   const toggle = screen(s.page).getByRole('switch');
@@ -173,7 +174,7 @@ journey('a member binds a +1 phone, switches SMS off and on, and deletes it', as
   await toggle.click();
   await dialog.waitFor();
   await sendCode(s.page, 'Get Code', dialog);
-  await confirmDialog(await codeFor(bound, 'sms'));
+  await confirmDialog(await codeFor(digits, 'sms'));
   assert.equal(await toggle.getAttribute('aria-checked'), 'false');
 
   await toggle.click();
@@ -187,7 +188,7 @@ journey('a member binds a +1 phone, switches SMS off and on, and deletes it', as
   await dialog
     .locator('.van-field', { hasText: 'SMS Verification Code' })
     .locator('input')
-    .fill(await codeFor(bound, 'sms'));
+    .fill(await codeFor(digits, 'sms'));
   await dialog.getByRole('button', { name: 'Confirm' }).click();
   await toast(s.page, 'Successful.');
   await onPage(s.page, ACCOUNT);

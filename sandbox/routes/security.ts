@@ -53,11 +53,15 @@ function factorOf(value: unknown): 'sms' | 'google' | null {
   return null;
 }
 
-/** A number as the app binds it: a dialling prefix it offers, then the digits. */
+/** The digits after the dialling prefix of a number as the app binds it (an offered prefix, then 7 to 15 digits); null for any other text. */
+function localDigits(phone: string): string | null {
+  const area = AREA_CODES.find((a) => phone.startsWith(a.prefix) && /^\d{7,15}$/.test(phone.slice(a.prefix.length)));
+  return area ? phone.slice(area.prefix.length) : null;
+}
+
 function phoneProblem(phone: string): string | undefined {
   if (!phone) return SECURITY_MSG.phoneEmpty;
-  const prefixed = AREA_CODES.some((area) => phone.startsWith(area.prefix) && /^\d{7,15}$/.test(phone.slice(area.prefix.length)));
-  return prefixed ? undefined : SECURITY_MSG.phoneFormat;
+  return localDigits(phone) === null ? SECURITY_MSG.phoneFormat : undefined;
 }
 
 function otpauthUri(member: Member, secret: string): string {
@@ -165,7 +169,8 @@ export function register(app: SandboxApp, state: SandboxState): void {
       if (codes) return c.json(refuse(codes));
       // The code must have gone to exactly this number.
       if (!checkCode(state, phone, 'sms', body.smsCode, SECURITY_PURPOSE)) return c.json(refuse(CODE_MSG.smsCodeWrong));
-      member.phone = phone;
+      // Stored as every member's number is, without the prefix: the member sees the digits typed.
+      member.phone = localDigits(phone)!;
       member.phoneStatus = 1;
       return c.json(ok(null, 'Successful.'));
     }),
