@@ -58,9 +58,8 @@ journey('a member binds Google Authenticator and signs in on a new device with a
   const s = await onHub('verified@talmora.test');
   await screen(s.page).getByText('Google Authenticator', { exact: true }).click();
   await onPage(s.page, GOOGLE_FORM);
-  const keyInput = screen(s.page).locator('input[readonly]');
   await screen(s.page).locator('.bind-form__qr img').waitFor();
-  const secret = await keyInput.inputValue();
+  const secret = (await screen(s.page).locator('.bind-form__key .read-value__text').textContent()) ?? '';
   assert.match(secret, /^[A-Z2-7]{32}$/);
   await sendCode(s.page, 'Get Email Code');
   await field(s.page, 'Email Verification Code').fill(await codeFor(s.email, 'email'));

@@ -53,7 +53,7 @@ function factorOf(value: unknown): 'sms' | 'google' | null {
   return null;
 }
 
-/** The digits after the dialling prefix of a number as the app binds it (an offered prefix, then 7 to 15 digits); null for any other text. */
+/** The digits after the dialling prefix of a number as the app binds it (an offered prefix, then 7 to 15 digits); null otherwise. */
 function localDigits(phone: string): string | null {
   const area = AREA_CODES.find((a) => phone.startsWith(a.prefix) && /^\d{7,15}$/.test(phone.slice(a.prefix.length)));
   return area ? phone.slice(area.prefix.length) : null;

@@ -14,11 +14,16 @@ const COMPLETION = 'pages/fund/cad-withdraw-ver/cad-withdraw-ver/cad-withdraw-ve
 
 afterEach(() => stopApp());
 
-const field = (label: string) =>
-  [...document.querySelectorAll<HTMLElement>('.van-field')].find(
-    (f) => f.querySelector('.van-field__label')?.textContent?.trim() === label,
+/** A read-only value's text, or the account picker's field. */
+const valueOf = (label: string) => {
+  const read = [...document.querySelectorAll<HTMLElement>('.read-value')].find(
+    (f) => f.querySelector('.read-value__label')?.textContent?.trim() === label,
   );
-const valueOf = (label: string) => field(label)?.querySelector<HTMLInputElement>('input')?.value;
+  if (read) return read.querySelector('.read-value__text')?.textContent;
+  return [...document.querySelectorAll<HTMLElement>('.van-field')]
+    .find((f) => f.querySelector('.van-field__label')?.textContent?.trim() === label)
+    ?.querySelector('input')?.value;
+};
 const stepConfirm = () => [...document.querySelectorAll<HTMLElement>('.code-step__confirm')].at(-1)!;
 
 async function submitStep(h: Harness, code = '123456') {
