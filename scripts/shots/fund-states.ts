@@ -59,8 +59,11 @@ async function method(s: Kit, tab: 'Deposit' | 'Withdraw', currency: 'CAD' | 'US
   await chooseMethod(s, name, route, tab);
 }
 
-/** The withdrawal method `name` of the CAD chooser, reached with the sandbox set up by `start`. */
-async function faultedMethod(s: Kit, name: string, route: string, fault?: FaultSpec, email?: string) {
+/**
+ * The verified member (with `email`, when given) signed in after `fault` was set, on the page a
+ * coin opens under the Fund tab's Withdraw; the page may not finish loading.
+ */
+async function faultedWithdrawal(s: Kit, coinName: string, route: string, fault?: FaultSpec, email?: string) {
   await s.start({ member: VERIFIED, email });
   if (fault) await s.fault(fault);
   await s.tab('Fund');
@@ -69,9 +72,14 @@ async function faultedMethod(s: Kit, name: string, route: string, fault?: FaultS
   await s.tap('Withdraw');
   await s
     .top()
-    .locator('.fund-row', { hasText: /^\s*CAD\s*$/ })
+    .locator('.fund-row', { hasText: new RegExp(`^\\s*${coinName}\\s*$`) })
     .click();
-  await s.onPage(CAD_WITHDRAW);
+  await s.onPage(route);
+}
+
+/** The withdrawal method `name` of the CAD chooser, as `faultedWithdrawal` reaches it. */
+async function faultedMethod(s: Kit, name: string, route: string, fault?: FaultSpec, email?: string) {
+  await faultedWithdrawal(s, 'CAD', CAD_WITHDRAW, fault, email);
   await s.rest();
   await s.top().locator('.method-row', { hasText: name }).click();
   await s.onPage(route);
@@ -326,17 +334,7 @@ export const fundShots: Shot[] = [
     route: COIN_WITHDRAW,
     state: 'detail refused',
     steps: async (s) => {
-      await s.start({ member: VERIFIED });
-      await s.fault({ path: '/app/withdraw/toCryptocurrenciesWithdrawal/*', kind: 'http500' });
-      await s.tab('Fund');
-      await s.onPage(FUND);
-      await s.waitFor('.fund-row');
-      await s.tap('Withdraw');
-      await s
-        .top()
-        .locator('.fund-row', { hasText: /^\s*BTC\s*$/ })
-        .click();
-      await s.onPage(COIN_WITHDRAW);
+      await faultedWithdrawal(s, 'BTC', COIN_WITHDRAW, { path: '/app/withdraw/toCryptocurrenciesWithdrawal/*', kind: 'http500' });
       await s.rest(1500);
     },
   },
