@@ -73,7 +73,8 @@ journey('the whitelisted book entry skips the code step, and a delayed withdrawa
   assert.match(await screen.locator('input[placeholder="Withdrawal Address"]').inputValue(), /^bc1qtalmorawhitelisted/);
   await screen.locator('input[placeholder="Withdrawal Amount"]').fill('0.2');
 
-  await sandbox('/sandbox/faults', { path: '/app/withdraw/cryptocurrenciesWithdrawal', kind: 'delay', ms: 1500, times: 1 });
+  // Long enough that the three taps land while it is out, also with the other journeys running beside.
+  await sandbox('/sandbox/faults', { path: '/app/withdraw/cryptocurrenciesWithdrawal', kind: 'delay', ms: 3000, times: 1 });
   const confirm = screen.getByRole('button', { name: 'CONFIRM' }).first();
   await confirm.click();
   await confirm.click();
