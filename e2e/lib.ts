@@ -183,3 +183,17 @@ export async function pushTo(page: Page, pageRoute: string) {
   );
   await onPage(page, pageRoute);
 }
+
+/**
+ * The app going to the background and back. Headless Chromium keeps the tab visible while a new
+ * page of the context opens, so the change of visibility is played here.
+ */
+export async function backgroundAndBack(page: Page) {
+  for (const state of ['hidden', 'visible']) {
+    // Sent as text: the test runner's compiled helpers do not exist inside the page.
+    await page.evaluate(`(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => '${state}' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    })()`);
+  }
+}

@@ -1,6 +1,19 @@
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { codeFor, journey, memberApp, newMember, onPage, openApp, openTab, route, sandbox, toast, topPage } from '../lib';
+import {
+  backgroundAndBack,
+  codeFor,
+  journey,
+  memberApp,
+  newMember,
+  onPage,
+  openApp,
+  openTab,
+  route,
+  sandbox,
+  toast,
+  topPage,
+} from '../lib';
 
 const LOGIN = 'pages/index/login/login';
 const SECOND = 'pages/index/activateAccount/activateAccount';
@@ -28,20 +41,6 @@ async function pick(page: Page, label: string, entry?: string) {
   if (entry) await popup.locator('.van-picker-column__item', { hasText: entry }).first().click();
   await popup.getByRole('button', { name: 'Confirm' }).click();
   await popup.waitFor({ state: 'hidden' });
-}
-
-/**
- * The app going to the background and back. Headless Chromium keeps the tab visible while a new
- * page of the context opens, so the change of visibility is played here.
- */
-async function backgroundAndBack(page: Page) {
-  for (const state of ['hidden', 'visible']) {
-    // Sent as text: the test runner's compiled helpers do not exist inside the page.
-    await page.evaluate(`(() => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => '${state}' });
-      document.dispatchEvent(new Event('visibilitychange'));
-    })()`);
-  }
 }
 
 journey('a new member applies, verifies with the provider and is under review, then verified', async () => {

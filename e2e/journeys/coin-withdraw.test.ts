@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { journey, onPage, sandbox, toast, topPage } from '../lib';
+import { backgroundAndBack, journey, onPage, sandbox, toast, topPage } from '../lib';
 import { FUND, apiGet, codeStep as step, emailCodeInto, fundOf, openCoin } from '../funding';
 
 const WITHDRAW = 'pages/fund/coin-withdraw/coin-withdraw';
@@ -44,6 +44,29 @@ journey('a verified member withdraws BTC to a new address with the e-mail code a
   assert.equal(await topPage(page).locator('input[placeholder="Withdrawal Address"]').inputValue(), '');
 });
 
+journey('an ETH withdrawal whose detail was refused sends nothing, loads on the next show and withdraws', async () => {
+  const { page, email } = await fundOf('verified@talmora.test');
+  // Only this journey opens the ETH withdrawal, so the one refusal is its own.
+  await sandbox('/sandbox/faults', { path: '/app/withdraw/toCryptocurrenciesWithdrawal/1', kind: 'http500', times: 1 });
+  await openCoin(page, 'Withdraw', 'ETH', WITHDRAW);
+  const screen = topPage(page);
+  await screen.getByText('Loading failed. Tap to try again.').waitFor();
+  await screen.getByText('You will receive: --').waitFor();
+  await fillWithdrawal(page, `0x${'c0'.repeat(20)}`, '0.5');
+  const confirm = screen.getByRole('button', { name: 'CONFIRM' });
+  assert.equal(await confirm.isDisabled(), true);
+  assert.equal(await step(page).isVisible(), false);
+
+  await backgroundAndBack(page);
+  await screen.getByText('You will receive: 0.495').waitFor();
+  assert.equal(await screen.getByText('Loading failed. Tap to try again.').count(), 0);
+  await confirm.click();
+  await step(page).waitFor();
+  await emailCodeInto(page, email);
+  await step(page).getByRole('button', { name: 'Confirm' }).click();
+  await onPage(page, COMPLETION);
+});
+
 journey('the whitelisted book entry skips the code step, and a delayed withdrawal is sent once for three taps', async () => {
   const { page, email } = await fundOf('verified@talmora.test');
   await openCoin(page, 'Withdraw', 'BTC', WITHDRAW);
@@ -56,7 +79,8 @@ journey('the whitelisted book entry skips the code step, and a delayed withdrawa
   assert.match(await screen.locator('input[placeholder="Withdrawal Address"]').inputValue(), /^bc1qtalmorawhitelisted/);
   await screen.locator('input[placeholder="Withdrawal Amount"]').fill('0.2');
 
-  await sandbox('/sandbox/faults', { path: '/app/withdraw/cryptocurrenciesWithdrawal', kind: 'delay', ms: 1500, times: 1 });
+  // Long enough that the three taps land while it is out, also with the other journeys running beside.
+  await sandbox('/sandbox/faults', { path: '/app/withdraw/cryptocurrenciesWithdrawal', kind: 'delay', ms: 3000, times: 1 });
   const confirm = screen.getByRole('button', { name: 'CONFIRM' }).first();
   await confirm.click();
   await confirm.click();

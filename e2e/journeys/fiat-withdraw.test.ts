@@ -49,9 +49,10 @@ async function backUpToFund(page: Page) {
 async function fieldShows(page: Page, label: string, value: string) {
   await page.waitForFunction(
     ([wanted, shown]) =>
-      [...document.querySelectorAll('section.page:not([style*="none"]) .van-field')].some(
+      [...document.querySelectorAll('section.page:not([style*="none"]) .read-value')].some(
         (field) =>
-          field.querySelector('.van-field__label')?.textContent?.trim() === wanted && field.querySelector('input')?.value === shown,
+          field.querySelector('.read-value__label')?.textContent?.trim() === wanted &&
+          field.querySelector('.read-value__text')?.textContent === shown,
       ),
     [label, value],
   );

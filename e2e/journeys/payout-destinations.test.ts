@@ -169,7 +169,9 @@ journey(
     await topPage(page).locator('.fiat-form__bank-field').click();
     await chooseInPicker(page, ACCOUNT_NUMBER);
     // The wire details of the account picked fill in.
-    await page.waitForFunction(() => [...document.querySelectorAll('input')].some((i) => i.value === 'Journey Credit Union'));
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('.read-value__text')].some((e) => e.textContent === 'Journey Credit Union'),
+    );
     assert.equal(await topPage(page).locator('.fiat-form__bank-field input').inputValue(), ACCOUNT_NUMBER);
     await back(page, CAD_CHOOSER);
     await back(page, FUND);

@@ -58,9 +58,8 @@ journey('a member binds Google Authenticator and signs in on a new device with a
   const s = await onHub('verified@talmora.test');
   await screen(s.page).getByText('Google Authenticator', { exact: true }).click();
   await onPage(s.page, GOOGLE_FORM);
-  const keyInput = screen(s.page).locator('input[readonly]');
   await screen(s.page).locator('.bind-form__qr img').waitFor();
-  const secret = await keyInput.inputValue();
+  const secret = (await screen(s.page).locator('.bind-form__key .read-value__text').textContent()) ?? '';
   assert.match(secret, /^[A-Z2-7]{32}$/);
   await sendCode(s.page, 'Get Email Code');
   await field(s.page, 'Email Verification Code').fill(await codeFor(s.email, 'email'));
@@ -156,7 +155,8 @@ journey('a member binds a +1 phone, switches SMS off and on, and deletes it', as
   await onPage(s.page, ACCOUNT);
 
   await pushTo(s.page, HUB);
-  await screen(s.page).getByText(bound).waitFor();
+  // The hub shows the digits typed, as for every member; the prefix was the server's to read.
+  await screen(s.page).getByText(digits).waitFor();
   await screen(s.page).getByText('SMS Verification', { exact: true }).click();
   await onPage(s.page, SMS_SWITCH);
   const toggle = screen(s.page).getByRole('switch');
@@ -173,7 +173,7 @@ journey('a member binds a +1 phone, switches SMS off and on, and deletes it', as
   await toggle.click();
   await dialog.waitFor();
   await sendCode(s.page, 'Get Code', dialog);
-  await confirmDialog(await codeFor(bound, 'sms'));
+  await confirmDialog(await codeFor(digits, 'sms'));
   assert.equal(await toggle.getAttribute('aria-checked'), 'false');
 
   await toggle.click();
@@ -187,7 +187,7 @@ journey('a member binds a +1 phone, switches SMS off and on, and deletes it', as
   await dialog
     .locator('.van-field', { hasText: 'SMS Verification Code' })
     .locator('input')
-    .fill(await codeFor(bound, 'sms'));
+    .fill(await codeFor(digits, 'sms'));
   await dialog.getByRole('button', { name: 'Confirm' }).click();
   await toast(s.page, 'Successful.');
   await onPage(s.page, ACCOUNT);

@@ -4,6 +4,7 @@ import type { SandboxApp } from '../http';
 import { demoPassword, seedMemberTable } from '../seed';
 import type { SandboxState } from '../state';
 import { faultKinds } from '../faults';
+import { controlPaths } from '../control-paths';
 import { escapeHtml, page } from '../html';
 
 // The app's icon (the picture of public/favicon.svg) for the sandbox's own pages.
@@ -12,18 +13,6 @@ const favicon = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 28 28" wid
 <path d="M7.5 9h13M14 9v11.5" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round"/>
 <path d="M17 20.5l3-3.5 2.5 2 2-2.5" fill="none" stroke="#10a36b" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>
 </svg>`;
-
-const controlPaths: ReadonlyArray<[string, string]> = [
-  ['GET /sandbox/outbox?address=…', 'the codes "sent" to an address, oldest first'],
-  ['GET /sandbox/totp?email=…', 'a member’s current authenticator code'],
-  ['GET/POST /sandbox/members', 'the demo members; { template, email? } clones one'],
-  ['POST /sandbox/session', '{ email } signs a member in and returns the stored record'],
-  ['POST /sandbox/member', '{ email, …fields } changes a member'],
-  ['POST /sandbox/tip', '{ id, enContent } sets the server tip'],
-  ['GET/POST/DELETE /sandbox/version', 'offers an app or resource-package update'],
-  ['GET/POST/DELETE /sandbox/faults', '{ path, kind, ms?, times?, email? } makes a path misbehave'],
-  ['POST /sandbox/reset', 'back to the seed'],
-];
 
 function table(head: readonly string[], rows: ReadonlyArray<readonly string[]>): string {
   const cells = (tag: string, values: readonly string[]) => values.map((v) => `<${tag}>${escapeHtml(v)}</${tag}>`).join('');

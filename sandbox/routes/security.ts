@@ -55,11 +55,15 @@ function factorOf(value: unknown): 'sms' | 'google' | null {
   return null;
 }
 
-/** A number as the app binds it: a dialling prefix it offers, then the digits. */
+/** The digits after the dialling prefix of a number as the app binds it (an offered prefix, then 7 to 15 digits); null otherwise. */
+function localDigits(phone: string): string | null {
+  const area = AREA_CODES.find((a) => phone.startsWith(a.prefix) && /^\d{7,15}$/.test(phone.slice(a.prefix.length)));
+  return area ? phone.slice(area.prefix.length) : null;
+}
+
 function phoneProblem(phone: string): string | undefined {
   if (!phone) return SECURITY_MSG.phoneEmpty;
-  const prefixed = AREA_CODES.some((area) => phone.startsWith(area.prefix) && /^\d{7,15}$/.test(phone.slice(area.prefix.length)));
-  return prefixed ? undefined : SECURITY_MSG.phoneFormat;
+  return localDigits(phone) === null ? SECURITY_MSG.phoneFormat : undefined;
 }
 
 function otpauthUri(member: Member, secret: string): string {
@@ -83,7 +87,8 @@ const CODE_PHONE = /^\+?\d{7,15}$/;
 
 /** Whether `phone` is bound to an account other than `member`'s: then it cannot be bound again. */
 function boundElsewhere(state: SandboxState, member: Member, phone: string): boolean {
-  const wanted = normaliseAddress(phone, 'sms');
+  // Numbers are kept as their digits without the prefix, the form a member sees.
+  const wanted = localDigits(phone) ?? normaliseAddress(phone, 'sms');
   return state.members.some((other) => other !== member && other.phone !== '' && normaliseAddress(other.phone, 'sms') === wanted);
 }
 
@@ -193,7 +198,8 @@ export function register(app: SandboxApp, state: SandboxState): void {
       if (!bindingCode) return c.json(refuse(failureRefusal(state, member, CODE_MSG.smsCodeWrong)));
       codes.take();
       spendCode(bindingCode);
-      member.phone = phone;
+      // Stored as every member's number is, without the prefix: the member sees the digits typed.
+      member.phone = localDigits(phone)!;
       member.phoneStatus = 1;
       return c.json(ok(null, 'Successful.'));
     }),

@@ -1,6 +1,6 @@
 // The Account tab and the screens behind it: the application (profile, other personal information,
 // verification), the re-declaration pages, the Security hub with its forms and switch pages.
-import type { FaultSpec, Kit } from './kit';
+import { longEmail, type FaultSpec, type Kit } from './kit';
 import type { Shot } from './states';
 
 const ACCOUNT = 'pages/account/account-index/account-index';
@@ -22,8 +22,8 @@ const VERIFIED = 'verified@talmora.test';
 const NEW_MEMBER = 'status0@talmora.test';
 
 /** Signed in as `member`, on the Account tab with its badge in. */
-async function accountTab(s: Kit, member = VERIFIED, faults?: FaultSpec[]) {
-  await s.start({ member, faults });
+async function accountTab(s: Kit, member = VERIFIED, faults?: FaultSpec[], email?: string) {
+  await s.start({ member, faults, email });
   await s.tab('Account');
   await s.onPage(ACCOUNT);
   await s.rest(600);
@@ -100,6 +100,7 @@ async function switchDialog(s: Kit, row: string, route: string, member: string) 
 export const accountShots: Shot[] = [
   // ---- the Account tab ----
   { route: ACCOUNT, state: 'verified', steps: (s) => accountTab(s) },
+  { route: ACCOUNT, state: 'a 70-character e-mail', steps: (s) => accountTab(s, VERIFIED, [], longEmail()) },
   { route: ACCOUNT, state: 'under review', steps: (s) => accountTab(s, 'status3@talmora.test') },
   { route: ACCOUNT, state: 'unverified: Verify Now', steps: (s) => accountTab(s, 'status1@talmora.test') },
   {
@@ -162,6 +163,19 @@ export const accountShots: Shot[] = [
   },
   { route: PROFILE, state: 'corporate', steps: (s) => profileOf(s, 'corporate@talmora.test') },
   { route: STEP2, state: 'top', steps: stepTwo },
+  {
+    route: STEP2,
+    state: 'industries refused',
+    steps: async (s) => {
+      await s.fault({ path: '/app/industry/getList', kind: 'http500' });
+      await stepTwo(s);
+      await s
+        .top()
+        .locator('.page__body')
+        .evaluate((body) => body.scrollTo(0, body.scrollHeight));
+      await s.rest(400);
+    },
+  },
   {
     route: STEP2,
     state: 'date picker',

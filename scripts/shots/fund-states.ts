@@ -1,6 +1,6 @@
 // The Fund tab and every funding screen behind it: choosers, coin and dollar deposits and
 // withdrawals with their code step and completion, the histories and their details.
-import type { FaultSpec, Kit } from './kit';
+import { longEmail, type FaultSpec, type Kit } from './kit';
 import type { Shot } from './states';
 
 const FUND = 'pages/fund/fund-index/fund-index';
@@ -56,6 +56,37 @@ async function coin(s: Kit, tab: FundTab, name: string, route: string, member = 
 /** A dollar method chosen from its chooser, with its form or instructions shown. */
 async function method(s: Kit, tab: 'Deposit' | 'Withdraw', currency: 'CAD' | 'USD', name: string, route: string) {
   await coin(s, tab, currency, tab === 'Deposit' ? CAD_DEPOSIT : CAD_WITHDRAW);
+  await chooseMethod(s, name, route, tab);
+}
+
+/**
+ * The verified member (with `email`, when given) signed in after `fault` was set, on the page a
+ * coin opens under the Fund tab's Withdraw; the page may not finish loading.
+ */
+async function faultedWithdrawal(s: Kit, coinName: string, route: string, fault?: FaultSpec, email?: string) {
+  await s.start({ member: VERIFIED, email });
+  if (fault) await s.fault(fault);
+  await s.tab('Fund');
+  await s.onPage(FUND);
+  await s.waitFor('.fund-row');
+  await s.tap('Withdraw');
+  await s
+    .top()
+    .locator('.fund-row', { hasText: new RegExp(`^\\s*${coinName}\\s*$`) })
+    .click();
+  await s.onPage(route);
+}
+
+/** The withdrawal method `name` of the CAD chooser, as `faultedWithdrawal` reaches it. */
+async function faultedMethod(s: Kit, name: string, route: string, fault?: FaultSpec, email?: string) {
+  await faultedWithdrawal(s, 'CAD', CAD_WITHDRAW, fault, email);
+  await s.rest();
+  await s.top().locator('.method-row', { hasText: name }).click();
+  await s.onPage(route);
+  await s.rest(1500);
+}
+
+async function chooseMethod(s: Kit, name: string, route: string, tab: 'Deposit' | 'Withdraw') {
   await s.top().locator('.method-row', { hasText: name }).click();
   await s.onPage(route);
   await s.waitFor(tab === 'Deposit' ? '.copy-row' : '.fiat-form');
@@ -318,17 +349,7 @@ export const fundShots: Shot[] = [
     route: COIN_WITHDRAW,
     state: 'detail refused',
     steps: async (s) => {
-      await s.start({ member: VERIFIED });
-      await s.fault({ path: '/app/withdraw/toCryptocurrenciesWithdrawal/*', kind: 'http500' });
-      await s.tab('Fund');
-      await s.onPage(FUND);
-      await s.waitFor('.fund-row');
-      await s.tap('Withdraw');
-      await s
-        .top()
-        .locator('.fund-row', { hasText: /^\s*BTC\s*$/ })
-        .click();
-      await s.onPage(COIN_WITHDRAW);
+      await faultedWithdrawal(s, 'BTC', COIN_WITHDRAW, { path: '/app/withdraw/toCryptocurrenciesWithdrawal/*', kind: 'http500' });
       await s.rest(1500);
     },
   },
@@ -446,6 +467,21 @@ export const fundShots: Shot[] = [
   },
 
   // ---- dollar withdrawals ----
+  {
+    route: IET_WITHDRAW,
+    state: 'a 70-character e-mail',
+    steps: (s) => faultedMethod(s, 'Interac e-Transfer', IET_WITHDRAW, undefined, longEmail()),
+  },
+  {
+    route: IET_WITHDRAW,
+    state: 'data refused',
+    steps: (s) => faultedMethod(s, 'Interac e-Transfer', IET_WITHDRAW, { path: '/app/withdraw/etransferWithdrawal/*', kind: 'http500' }),
+  },
+  {
+    route: WIRE_WITHDRAW,
+    state: 'details refused',
+    steps: (s) => faultedMethod(s, 'Wire Transfer', WIRE_WITHDRAW, { path: '/app/withdraw/wireTransferWithdrawal/*', kind: 'http500' }),
+  },
   { route: IET_WITHDRAW, state: 'CAD e-Transfer, amount typed', steps: ietFilled },
   {
     route: IET_WITHDRAW,

@@ -11,6 +11,8 @@ export interface KitOptions {
 export interface StartOptions {
   /** A demo member to clone and sign in as; signed out when absent. */
   member?: string;
+  /** The clone's e-mail address (a fresh one by default). */
+  email?: string;
   /** Device storage before the app starts, beside the stored member record. */
   storage?: Record<string, unknown>;
   /** Faults set before the app starts (see the sandbox's /sandbox/faults). */
@@ -27,6 +29,11 @@ export interface FaultSpec {
 }
 
 const STORAGE_PREFIX = 'talmora:';
+
+/** A fresh e-mail address of 70 characters, for the values a member must be able to read whole. */
+export function longEmail(): string {
+  return `${`long.recipient.${String(Date.now() % 1e6).padStart(6, '0')}`.padEnd(51, 'x')}@talmora-example.ca`;
+}
 const WELCOME = 'pages/index/Welcome/Welcome';
 
 export class Kit {
@@ -57,7 +64,7 @@ export class Kit {
     const tip = await this.sandbox<{ data?: { id?: unknown } }>('/app/tipsIndexPage/1');
     if (tip.data?.id !== undefined && !('tipsIndexPage' in storage)) storage.tipsIndexPage = tip.data.id;
     if (options.member) {
-      const clone = await this.sandbox<{ email: string }>('/sandbox/members', { template: options.member });
+      const clone = await this.sandbox<{ email: string }>('/sandbox/members', { template: options.member, email: options.email });
       this.email = clone.email;
       storage.USERS_KEY = await this.sandbox('/sandbox/session', { email: clone.email });
     }

@@ -5,7 +5,7 @@
 // states whose route or name contains that text; `npm run shots -- fund-index,Security` those
 // that contain any of the texts.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -14,7 +14,9 @@ import { Kit } from './kit';
 import { shots } from './states';
 
 const outDir = resolve(process.env.SHOTS_DIR || join(tmpdir(), 'talmora-shots'));
-const buildDir = resolve(`dist-shots-${process.pid}`);
+// Built outside the repository: a running `npm start` watches the repository, and a build inside
+// it would reload every open app tab.
+const buildDir = mkdtempSync(join(tmpdir(), 'talmora-shots-build-'));
 const only = process.argv
   .slice(2)
   .join(' ')

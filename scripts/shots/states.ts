@@ -583,6 +583,17 @@ const coreShots: Shot[] = [
   },
   {
     route: ADDRESS_BOOK,
+    state: 'coin list refused, add form',
+    steps: async (s) => {
+      await s.start({ member: VERIFIED, faults: [{ path: '/app/coin/getAllList', kind: 'http500' }] });
+      await s.open(`/${ADDRESS_BOOK}`);
+      await s.waitFor('.address-card');
+      await s.tap('ADD ADDRESS');
+      await s.rest(600);
+    },
+  },
+  {
+    route: ADDRESS_BOOK,
     state: 'no saved address',
     steps: async (s) => {
       await s.start({ member: 'sms@talmora.test' });

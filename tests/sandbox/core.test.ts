@@ -2,6 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { serve } from '@hono/node-server';
 import { connect, type AddressInfo } from 'node:net';
+import { readFileSync } from 'node:fs';
+import { controlPaths } from '../../sandbox/control-paths';
 import { checkCode, checkTotp, sendCode, totpNow } from '../../sandbox/codes';
 import { balanceOf } from '../../sandbox/exchange';
 import { ordersOf } from '../../sandbox/orders';
@@ -431,6 +433,23 @@ describe('stand-in pages', () => {
     expect(text).toContain('/app/&#60;x&#62;');
     expect(text).not.toContain('/app/<x>');
     expect((await call('GET', '/favicon.svg')).headers.get('content-type')).toBe('image/svg+xml');
+  });
+
+  it('lists on its front page every control path the README names, and each one answers', async () => {
+    const readme = readFileSync(new URL('../../README.md', import.meta.url), 'utf8');
+    const named = [...readme.matchAll(/^\| `((?:GET|POST|DELETE)[^`]* \/sandbox\/[^`]*)` \|/gm)].map((m) => m[1]);
+    expect(named).toEqual(controlPaths.map(([path]) => path));
+    const { call } = makeSandbox();
+    const { text } = await call('GET', '/');
+    for (const path of named) {
+      expect(text).toContain(path.replace(/&/g, '&#38;'));
+      const [methods, url] = path.split(' ');
+      const method = methods.split('/')[0] as 'GET' | 'POST';
+      // Only whether the path exists (a member's path answers 404 for no member, with its own text).
+      const address = url.replace('…', 'sms-google@talmora.test');
+      const reply = await call(method, address, method === 'POST' ? { body: { email: 'sms-google@talmora.test' } } : {});
+      expect(reply.status, path).not.toBe(404);
+    }
   });
 
   it('names an odd path as text, not markup', async () => {

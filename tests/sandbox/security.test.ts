@@ -169,14 +169,18 @@ describe('bindOrResetPhone', () => {
     expect(await m.post('bindOrResetPhone', { ...blank, phone: '0014165550199', emailCode, smsCode })).toMatchObject({ success: true });
   });
 
-  it('binds the number the code went to and turns SMS on', async () => {
-    const m = await memberOf('verified@talmora.test');
-    const smsCode = await m.smsCodeTo('00864165550199');
-    expect(await m.post('bindOrResetPhone', { ...blank, phone: '00864165550199', smsCode, emailCode: await m.emailCode() })).toMatchObject({
-      success: true,
-    });
-    expect(await m.settings()).toMatchObject({ phone: '00864165550199', phoneStatus: 1 });
-  });
+  it.each(['0014165550199', '00864165550199'])(
+    'binds %s, the number the code went to, stores its digits alone and turns SMS on',
+    async (sent) => {
+      const m = await memberOf('verified@talmora.test');
+      const smsCode = await m.smsCodeTo(sent);
+      expect(await m.post('bindOrResetPhone', { ...blank, phone: sent, smsCode, emailCode: await m.emailCode() })).toMatchObject({
+        success: true,
+      });
+      // The one form a seeded member's number has too.
+      expect(await m.settings()).toMatchObject({ phone: '4165550199', phoneStatus: 1 });
+    },
+  );
 });
 
 describe('Google Authenticator', () => {
@@ -502,7 +506,7 @@ describe('SMS codes and bound numbers', () => {
     expect((await b.bind(PHONE, code)).msg).toBe('The SMS verification code is incorrect or has expired.');
     expect(b.member.phone).toBe('');
     expect(await a.bind(PHONE, code)).toMatchObject({ success: true });
-    expect(a.member.phone).toBe(PHONE);
+    expect(a.member.phone).toBe('4165550199');
   });
 
   it('binds a number to one account only: a second neither gets a code for it nor binds it', async () => {

@@ -31,11 +31,11 @@ const wire = {
   CorrespondentBankAccountNumber: '8900123456',
 };
 
-const labels = () => [...document.querySelectorAll('.copy-row__label')].map((e) => e.textContent?.trim());
+const labels = () => [...document.querySelectorAll('.copy-row .read-value__label')].map((e) => e.textContent?.trim());
 const valueOf = (label: string) =>
   [...document.querySelectorAll('.copy-row')]
-    .find((r) => r.querySelector('.copy-row__label')?.textContent?.trim() === label)
-    ?.querySelector('.copy-row__value')?.textContent;
+    .find((r) => r.querySelector('.read-value__label')?.textContent?.trim() === label)
+    ?.querySelector('.read-value__text')?.textContent;
 
 describe('the e-Transfer deposit', () => {
   const open = (reply: unknown, demoAccount = '0', status: unknown = 5) =>

@@ -14,11 +14,16 @@ const COMPLETION = 'pages/fund/cad-withdraw-ver/cad-withdraw-ver/cad-withdraw-ve
 
 afterEach(() => stopApp());
 
-const field = (label: string) =>
-  [...document.querySelectorAll<HTMLElement>('.van-field')].find(
-    (f) => f.querySelector('.van-field__label')?.textContent?.trim() === label,
+/** A read-only value's text, or the account picker's field. */
+const valueOf = (label: string) => {
+  const read = [...document.querySelectorAll<HTMLElement>('.read-value')].find(
+    (f) => f.querySelector('.read-value__label')?.textContent?.trim() === label,
   );
-const valueOf = (label: string) => field(label)?.querySelector<HTMLInputElement>('input')?.value;
+  if (read) return read.querySelector('.read-value__text')?.textContent;
+  return [...document.querySelectorAll<HTMLElement>('.van-field')]
+    .find((f) => f.querySelector('.van-field__label')?.textContent?.trim() === label)
+    ?.querySelector('input')?.value;
+};
 const stepConfirm = () => [...document.querySelectorAll<HTMLElement>('.code-step__confirm')].at(-1)!;
 
 async function submitStep(h: Harness, code = '123456') {
@@ -49,17 +54,17 @@ describe('the e-Transfer withdrawal', () => {
   });
 
   it.each([
-    ['before the reply', () => new Promise(() => undefined)],
-    ['after a refusal', refused('busy')],
-    ['after an empty limits array', ok(makeEtransferData({ transferFee: [] }))],
-  ])('shows only the words of the limit and fee rows %s', async (_case, data) => {
-    const h = await open(typeof data === 'function' ? data : data);
+    ['before the reply', () => new Promise(() => undefined), 'Min: -- Max: --', '--'],
+    ['after a refusal', refused('busy'), 'Min: -- Max: --', '--'],
+    ['after an empty limits array', ok(makeEtransferData({ transferFee: [] })), 'Min: $ Max: ', ''],
+  ])('shows only the words of the limit and fee rows %s', async (_case, data, limits, fee) => {
+    const h = await open(data);
     await h.advance(2000);
     await h.fill('Enter CAD Amount', '100');
     await h.advance(0);
     expect(h.text()).not.toMatch(/undefined|NaN/);
-    expect(h.text()).toContain('Min: $ Max: ');
-    expect(valueOf('Transaction Fee')).toBe('');
+    expect(h.text()).toContain(limits);
+    expect(valueOf('Transaction Fee')).toBe(fee);
   });
 
   it.each([

@@ -68,6 +68,20 @@ describe('the Fund tab', () => {
     expect(h.route()).toBe(ACCOUNT);
   });
 
+  it('prompts for a reply that arrives after the member has tapped on to a coin', async () => {
+    const h = await openFund(3);
+    h.ui.openModal()!.answer('cancel');
+    await h.flush();
+    const release = h.server.hold(PROFILE);
+    await pushPage('/pages/home/support/support');
+    await h.pressBack();
+    await h.tap('BTC');
+    expect(h.route()).toBe('pages/fund/coin-deposit/coin-deposit');
+    release();
+    await h.flush();
+    expect(h.ui.openModal()).toMatchObject({ title: 'Note', showCancel: true });
+  });
+
   it('prompts a verified member never', async () => {
     const h = await openFund(5);
     expect(h.modals).toHaveLength(0);

@@ -39,7 +39,9 @@ const openGoogle = (security = makeSecurity({ emailStatus: 0 }), replies: Record
   openForm(GOOGLE_FORM, security, replies);
 
 function labels(route: string): string[] {
-  return [...document.querySelectorAll(`[data-route="${route}"] .van-field__label`)].map((e) => e.textContent?.trim() ?? '');
+  return [...document.querySelectorAll(`[data-route="${route}"] .van-field__label, [data-route="${route}"] .read-value__label`)].map(
+    (e) => e.textContent?.trim() ?? '',
+  );
 }
 
 async function chooseArea(h: Harness, name: string) {
@@ -136,7 +138,7 @@ describe('the Google Authenticator binding form', () => {
   it('asks for the key on load and shows it as text and as a QR code of 270', async () => {
     const h = await openGoogle(makeSecurity({ emailStatus: 1, phoneStatus: 1 }));
     expect(h.sent(QR_BAR)).toHaveLength(1);
-    expect(document.querySelector<HTMLInputElement>(`[data-route="${GOOGLE_FORM}"] input[readonly]`)?.value).toBe(SECRET);
+    expect(document.querySelector(`[data-route="${GOOGLE_FORM}"] .bind-form__key .read-value__text`)?.textContent).toBe(SECRET);
     const img = document.querySelector<HTMLImageElement>(`[data-route="${GOOGLE_FORM}"] .bind-form__qr img`)!;
     expect(img.getAttribute('src')).toMatch(/^data:image\/svg\+xml/);
     expect(img.getAttribute('width')).toBe('270');

@@ -197,11 +197,12 @@ describe('the Google Authenticator switch', () => {
   it.each([
     ['status 2', [makeSecurity({ googleStatus: 2 })]],
     ['no reply yet', [new Promise(() => undefined)]],
-  ])('opens nothing with %s and leaves the switch off', async (_what, settings) => {
+  ])('opens no dialog with %s, the switch showing where the member moved it', async (_what, settings) => {
     const h = await openSwitch(GOOGLE, settings);
     await flip(h);
     expect(dialogShown()).toBe(false);
-    expect(isOn()).toBe(false);
+    expect(isOn()).toBe(true);
+    expect(h.sent(SWITCH_CHECK)).toHaveLength(0);
   });
 
   it('reads the settings again every time it shows', async () => {
