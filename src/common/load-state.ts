@@ -40,6 +40,12 @@ export function useLoadState(): LoadState {
   const page = usePage();
   const phase = ref<LoadPhase>('loading');
   let attempt = 0;
+  let patience: ReturnType<typeof setTimeout> | undefined;
+  // An answered load needs no patience left running behind it.
+  const stopPatience = () => {
+    if (patience !== undefined) clearTimeout(patience);
+    patience = undefined;
+  };
   return {
     phase,
     loaded: computed(() => phase.value === 'loaded'),
@@ -48,15 +54,18 @@ export function useLoadState(): LoadState {
       attempt += 1;
       const mine = attempt;
       phase.value = 'loading';
-      page.setTimeout(() => {
+      stopPatience();
+      patience = page.setTimeout(() => {
         if (mine === attempt && phase.value === 'loading') phase.value = 'failed';
       }, LOAD_PATIENCE_MS);
     },
     settle(kind, hasData = true) {
+      stopPatience();
       if (kind !== 'signInLost') phase.value = kind === 'ok' && hasData ? 'loaded' : 'failed';
     },
     done() {
       attempt += 1;
+      stopPatience();
       phase.value = 'loaded';
     },
   };

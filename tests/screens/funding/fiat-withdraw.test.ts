@@ -136,7 +136,7 @@ describe('the e-Transfer withdrawal', () => {
     const h = await open(ok(makeEtransferData()), '0', status);
     expect(h.text()).toContain('Processing Time:(Typically Within 45 Minutes)');
     expect(h.text()).not.toContain('CONFIRM');
-    expect(field('Send Funds To')).toBeUndefined();
+    expect(valueOf('Send Funds To')).toBeUndefined();
     const shown = [...document.querySelectorAll('input')].map((i) => i.value).join('\n') + h.text();
     for (const secret of ['ava@bank.test', 'Pet?', 'Rex-4471']) expect(shown).not.toContain(secret);
   });
