@@ -46,8 +46,8 @@ journey('a verified member withdraws BTC to a new address with the e-mail code a
 
 journey('an ETH withdrawal whose detail was refused sends nothing, loads on the next show and withdraws', async () => {
   const { page, email } = await fundOf('verified@talmora.test');
-  // Only this journey opens the ETH withdrawal, so the one refusal is its own.
-  await sandbox('/sandbox/faults', { path: '/app/withdraw/toCryptocurrenciesWithdrawal/1', kind: 'http500', times: 1 });
+  // The fault names the member, so the one refusal is this journey's own.
+  await sandbox('/sandbox/faults', { path: '/app/withdraw/toCryptocurrenciesWithdrawal/1', kind: 'http500', times: 1, email });
   await openCoin(page, 'Withdraw', 'ETH', WITHDRAW);
   const screen = topPage(page);
   await screen.getByText('Loading failed. Tap to try again.').waitFor();
@@ -80,7 +80,7 @@ journey('the whitelisted book entry skips the code step, and a delayed withdrawa
   await screen.locator('input[placeholder="Withdrawal Amount"]').fill('0.2');
 
   // Long enough that the three taps land while it is out, also with the other journeys running beside.
-  await sandbox('/sandbox/faults', { path: '/app/withdraw/cryptocurrenciesWithdrawal', kind: 'delay', ms: 3000, times: 1 });
+  await sandbox('/sandbox/faults', { path: '/app/withdraw/cryptocurrenciesWithdrawal', kind: 'delay', ms: 3000, times: 1, email });
   const confirm = screen.getByRole('button', { name: 'CONFIRM' }).first();
   await confirm.click();
   await confirm.click();

@@ -89,7 +89,7 @@ journey('a member saves a BTC address, whitelists it once for three taps, and is
   await card(screen, 'Journey wallet').getByRole('button', { name: 'Action' }).click();
   await page.locator('.van-action-sheet').getByText('Add to Whitelist').click();
   await screen.locator('.book-popup:visible').getByRole('button', { name: 'SUBMIT' }).click();
-  await sandbox('/sandbox/faults', { path: '/app/withdrawAddress/addOrRemoveWhiteList', kind: 'delay', ms: 1500, times: 1 });
+  await sandbox('/sandbox/faults', { path: '/app/withdrawAddress/addOrRemoveWhiteList', kind: 'delay', ms: 1500, times: 1, email });
   const dialog = page.locator('.verification-box');
   await dialog.getByRole('button', { name: 'Get Code' }).click();
   await toast(page, 'Verification code sent.');
@@ -147,7 +147,7 @@ journey(
     await toast(page, 'Verification code sent.');
     await form.getByRole('textbox', { name: 'Email Verification Code', exact: true }).fill(await codeFor(email));
     const adds = countRequests(page, '/app/memberBankAccount/add');
-    await sandbox('/sandbox/faults', { path: '/app/memberBankAccount/add', kind: 'delay', ms: 1500, times: 1 });
+    await sandbox('/sandbox/faults', { path: '/app/memberBankAccount/add', kind: 'delay', ms: 1500, times: 1, email });
     const addButton = form.getByRole('button', { name: 'Add Bank Account' });
     await addButton.click();
     await addButton.click();
