@@ -20,6 +20,7 @@ import { chromium, type Browser, type CDPSession, type Page } from 'playwright-c
 import { createSandbox } from '../../sandbox/app';
 import { cloneMember } from '../../sandbox/state';
 import { signIn } from '../../sandbox/auth';
+import { longestTask, TASK_CATEGORIES } from '../trace';
 
 const SIZES = (process.env.SIZES ?? '20,200,1000').split(',').map(Number);
 const RECORDS = Number(process.env.RECORDS) || 2000;
@@ -52,28 +53,6 @@ function serveDir(dir: string, port: number): Server {
   }).listen(port, '127.0.0.1');
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  dur?: number;
-  ts: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string };
-}
-
-/** The longest task on the page's main thread in a trace, in ms. */
-function longestTask(trace: Buffer): number {
-  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
-  const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  if (!main) return NaN;
-  return (
-    events
-      .filter((e) => e.ph === 'X' && e.name === 'RunTask' && e.pid === main.pid && e.tid === main.tid)
-      .reduce((max, e) => Math.max(max, e.dur ?? 0), 0) / 1000
-  );
-}
-
 async function domNodes(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   return (await cdp.send('Memory.getDOMCounters')).nodes;
@@ -84,7 +63,7 @@ async function domNodes(cdp: CDPSession): Promise<number> {
  * longest task of that stretch.
  */
 async function tapToPaint(browser: Browser, page: Page, button: string, ready: string): Promise<{ ms: number; task: number }> {
-  await browser.startTracing(page, { categories: ['toplevel', 'disabled-by-default-devtools.timeline'] });
+  await browser.startTracing(page, { categories: TASK_CATEGORIES });
   // In-page code as text: the helpers this script is compiled with do not exist in the page.
   const ms = (await page.evaluate(`new Promise((done) => {
     const t0 = performance.now();
@@ -191,7 +170,7 @@ async function main() {
       // The order history: the first page, then every page down to the end, then a scroll up.
       const first = await tapToPaint(browser, page, `${top(TRADE)} .trade__history`, `${top(HISTORY)} .order-row`);
       const body = page.locator(`${top(HISTORY)} .page__body`);
-      await browser.startTracing(page, { categories: ['toplevel', 'disabled-by-default-devtools.timeline'] });
+      await browser.startTracing(page, { categories: TASK_CATEGORIES });
       const started = Date.now();
       while (
         !(await page

@@ -1,0 +1,134 @@
+// First-open benchmark: every screen of the route table opened once, each in a fresh browser (cold
+// cache), by a signed-in member who has landed on Home, with the CPU slowed four times (a
+// mid-range phone). For each: the files the open fetched (scripts, styles, fonts) and their size,
+// the time from the ask to the frame that shows the page, and the longest main-thread task from
+// the ask until the network is quiet (the screen's replies drawn). Welcome and Home are left out:
+// they open at the start (bench/startup). Prints figures only; nothing is asserted.
+//
+//   npm run bench:screens
+//   CPU=4            the slow-down (1 for this machine as it is)
+//   ONLY=word        only the routes that contain the word
+//   CHROMIUM_PATH    the browser (default /usr/bin/chromium)
+import { spawnSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { serve } from '@hono/node-server';
+import { chromium, type Response } from 'playwright-core';
+import { freePort, serveBuild } from '../../scripts/lib/local-serve.mjs';
+import { createSandbox } from '../../sandbox/app';
+import { cloneMember } from '../../sandbox/state';
+import { signIn } from '../../sandbox/auth';
+import { routes } from '../../src/framework/routes';
+import { longestTask, TASK_CATEGORIES } from '../trace';
+
+const CPU = Number(process.env.CPU) || 4;
+const ONLY = process.env.ONLY ?? '';
+const HOME = 'pages/home/home-index/home-index';
+const AT_START = new Set<string>(['pages/index/Welcome/Welcome', HOME]);
+const out = resolve('dist-bench-screens');
+
+interface Opened {
+  route: string;
+  files: number;
+  kB: number;
+  shownMs: number;
+  taskMs: number;
+}
+
+async function main() {
+  const { app, state } = createSandbox({ log: () => undefined });
+  const sandboxPort = await freePort();
+  const sandbox = serve({ fetch: app.fetch, port: sandboxPort, hostname: '127.0.0.1' });
+  const build = spawnSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], {
+    stdio: 'inherit',
+    env: { ...process.env, VITE_SANDBOX_URL: `http://127.0.0.1:${sandboxPort}` },
+  });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+  const appPort = await freePort();
+  const web = serveBuild(out, appPort, { length: true });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const rows: Opened[] = [];
+  try {
+    for (const { route } of routes) {
+      if (AT_START.has(route) || !route.includes(ONLY)) continue;
+      const member = cloneMember(state, 'verified@talmora.test');
+      if ('error' in member) throw new Error(member.error);
+      const pairs = Object.entries({ USERS_KEY: signIn(state, member), tipsIndexPage: state.tip?.id ?? 1 }).map(([k, v]) => [
+        `talmora:${k}`,
+        JSON.stringify(v),
+      ]);
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        hasTouch: true,
+        isMobile: true,
+        deviceScaleFactor: 2,
+      });
+      await context.addInitScript({ content: `for (const [k, v] of ${JSON.stringify(pairs)}) localStorage.setItem(k, v);` });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await page.goto(`http://127.0.0.1:${appPort}`);
+      await page.locator(`section.page[data-route="${HOME}"]`).waitFor();
+      await page.waitForLoadState('networkidle');
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+
+      const fetched: Response[] = [];
+      page.on('response', (res) => {
+        if (['script', 'stylesheet', 'font'].includes(res.request().resourceType())) fetched.push(res);
+      });
+      await browser.startTracing(page, { categories: TASK_CATEGORIES });
+      // In-page code as text: the helpers this script is compiled with do not exist in the page.
+      const shownMs = (await page.evaluate(`new Promise((done) => {
+        const t0 = performance.now();
+        void window.__talmoraJourney.open(${JSON.stringify(`/${route}`)});
+        const look = () => (document.querySelector(${JSON.stringify(`section.page[data-route="${route}"]`)}) ? done(performance.now() - t0) : requestAnimationFrame(look));
+        requestAnimationFrame(look);
+      })`)) as number;
+      await page.waitForLoadState('networkidle');
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      const taskMs = longestTask(await browser.stopTracing());
+      const sizes = await Promise.all(
+        fetched.map((r) =>
+          r.body().then(
+            (b) => b.length,
+            () => 0,
+          ),
+        ),
+      );
+      rows.push({ route, files: fetched.length, kB: sizes.reduce((a, b) => a + b, 0) / 1024, shownMs, taskMs });
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    web.close();
+    sandbox.close();
+    if (!process.env.KEEP_BUILD) rmSync(out, { recursive: true, force: true });
+  }
+
+  const head = ['screen (first open)', 'files', 'kB', 'shown (ms)', 'longest task (ms)'];
+  const table = [
+    head,
+    ...[...rows]
+      .sort((a, b) => b.taskMs - a.taskMs)
+      .map((r) => [r.route.replace(/^pages\//, ''), String(r.files), r.kB.toFixed(1), r.shownMs.toFixed(0), r.taskMs.toFixed(0)]),
+  ];
+  const widths = head.map((_, col) => Math.max(...table.map((row) => row[col].length)));
+  console.info(`\nFirst open of every screen, CPU ×${CPU}, each in a fresh browser after landing on Home\n`);
+  for (const row of table) console.info(row.map((cell, col) => (col ? cell.padStart(widths[col]) : cell.padEnd(widths[col]))).join('   '));
+  const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
+  const median = (xs: number[]) => sorted(xs)[Math.floor(xs.length / 2)] ?? NaN;
+  const over = rows.filter((r) => r.taskMs > 50);
+  console.info(
+    `\n${rows.length} screens: files median ${median(rows.map((r) => r.files))}, max ${Math.max(...rows.map((r) => r.files))}; ` +
+      `longest task median ${median(rows.map((r) => r.taskMs)).toFixed(0)} ms, max ${Math.max(...rows.map((r) => r.taskMs)).toFixed(0)} ms; ` +
+      `${over.length} over 50 ms${over.length ? `: ${over.map((r) => r.route.split('/').pop()).join(', ')}` : ''}`,
+  );
+  console.info('Aim: a handful of files per first open, no task over 50 ms at CPU ×4.');
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});
