@@ -2,7 +2,6 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { vantRootVariables, vantStyles } from './build/vant-styles';
-import { templateFilters } from './build/template-filters';
 import { preloadEntryPage } from './build/preload-entry';
 import { chunkGroups } from './build/chunk-groups';
 import { appDefines } from './build/defines';
@@ -11,7 +10,7 @@ const ENTRY_PAGE = 'src/pages/index/Welcome/Welcome.vue';
 const file = (path: string) => fileURLToPath(new URL(`./${path}`, import.meta.url));
 
 export default defineConfig({
-  plugins: [templateFilters(), vue(), vantStyles(), vantRootVariables(), preloadEntryPage(ENTRY_PAGE)],
+  plugins: [vue(), vantStyles(), vantRootVariables(), preloadEntryPage(ENTRY_PAGE)],
   define: appDefines,
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: Number(process.env.PORT) || 5173, strictPort: true },

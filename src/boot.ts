@@ -1,6 +1,5 @@
 // Start-up once the platform services are installed: store, the quit behaviour, the shell, the
-// entry page, then the application hooks (the tip once the entry page has painted). The display filters reach each template through the
-// build (build/template-filters.ts), so they load with the screens that call them.
+// entry page, then the application hooks (the tip once the entry page has painted).
 import { createApp } from 'vue';
 import { Locale } from 'vant';
 import enUS from 'vant/es/locale/lang/en-US';

@@ -83,10 +83,12 @@ async function main() {
       const shownMs = (await page.evaluate(`new Promise((done) => {
         const t0 = performance.now();
         void window.__talmoraJourney.open(${JSON.stringify(`/${route}`)});
-        const look = () => (document.querySelector(${JSON.stringify(`section.page[data-route="${route}"]`)}) ? done(performance.now() - t0) : requestAnimationFrame(look));
+        // A screen that never shows (it closed itself at once) gives up after 15 s.
+        const look = () => (document.querySelector(${JSON.stringify(`section.page[data-route="${route}"]`)}) ? done(performance.now() - t0) : performance.now() - t0 > 15000 ? done(NaN) : requestAnimationFrame(look));
         requestAnimationFrame(look);
       })`)) as number;
-      await page.waitForLoadState('networkidle');
+      // Screens that poll are never quiet for long: the wait ends after 10 s.
+      await page.waitForLoadState('networkidle', { timeout: 10000 }).catch(() => undefined);
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
       const taskMs = longestTask(await browser.stopTracing());
       const sizes = await Promise.all(
@@ -98,6 +100,7 @@ async function main() {
         ),
       );
       rows.push({ route, files: fetched.length, kB: sizes.reduce((a, b) => a + b, 0) / 1024, shownMs, taskMs });
+      process.stderr.write(`${route}: ${fetched.length} files, ${taskMs.toFixed(0)} ms\n`);
       await context.close();
     }
   } finally {
