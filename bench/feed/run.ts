@@ -12,11 +12,10 @@
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { serve } from '@hono/node-server';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { createSandbox } from '../../sandbox/app';
-import { cloneMember } from '../../sandbox/state';
-import { signIn } from '../../sandbox/auth';
 import { freePort, serveBuild } from '../../scripts/lib/local-serve.mjs';
+import { launchChromium, phoneContext, signedInStorage } from '../lib';
 
 const TICKS = Math.max(1, Number(process.env.TICKS) || 300);
 const WARMUP = Math.max(1, Number(process.env.WARMUP) || 10);
@@ -190,23 +189,11 @@ async function main() {
   const appPort = await freePort();
   const web = serveDir(out, appPort);
 
-  const member = cloneMember(state, 'verified@talmora.test');
-  if ('error' in member) throw new Error(member.error);
-  const storage = { USERS_KEY: signIn(state, member), tipsIndexPage: state.tip?.id ?? 1 };
-  const pairs = Object.entries(storage).map(([k, v]) => [`talmora:${k}`, JSON.stringify(v)]);
+  const storage = signedInStorage(state);
 
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchChromium();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      hasTouch: true,
-      isMobile: true,
-      deviceScaleFactor: 2,
-    });
-    await context.addInitScript({ content: `for (const [k, v] of ${JSON.stringify(pairs)}) localStorage.setItem(k, v);` });
+    const context = await phoneContext(browser, storage);
     await context.addInitScript({ content: timerProbe(SPEED, FEED_MS) });
     const page = await context.newPage();
     const ticks = { n: 0 };

@@ -16,11 +16,9 @@ import { createServer as netServer, type AddressInfo } from 'node:net';
 import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import { serve } from '@hono/node-server';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { createSandbox } from '../../sandbox/app';
-import { cloneMember } from '../../sandbox/state';
-import { signIn } from '../../sandbox/auth';
-import { longestTask, TASK_CATEGORIES } from '../trace';
+import { launchChromium, longestTask, phoneContext, signedInStorage, TASK_CATEGORIES } from '../lib';
 
 const SIZES = (process.env.SIZES ?? '20,200,1000').split(',').map(Number);
 const RECORDS = Number(process.env.RECORDS) || 2000;
@@ -110,26 +108,11 @@ async function main() {
   if (build.status !== 0) process.exit(build.status ?? 1);
   const appPort = await freePort();
   const web = serveDir(out, appPort);
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchChromium();
   const rows: string[][] = [];
   try {
     for (const pass of [{ name: 'this machine', cpu: 1 }, ...(PHONE ? [{ name: 'CPU ×4', cpu: 4 }] : [])]) {
-      const member = cloneMember(state, 'verified@talmora.test');
-      if ('error' in member) throw new Error(member.error);
-      const pairs = Object.entries({ USERS_KEY: signIn(state, member), tipsIndexPage: state.tip?.id ?? 1 }).map(([k, v]) => [
-        `talmora:${k}`,
-        JSON.stringify(v),
-      ]);
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        hasTouch: true,
-        isMobile: true,
-        deviceScaleFactor: 2,
-      });
-      await context.addInitScript({ content: `for (const [k, v] of ${JSON.stringify(pairs)}) localStorage.setItem(k, v);` });
+      const context = await phoneContext(browser, signedInStorage(state));
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await page.goto(`http://127.0.0.1:${appPort}`);

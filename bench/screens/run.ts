@@ -13,13 +13,11 @@ import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { serve } from '@hono/node-server';
-import { chromium, type Response } from 'playwright-core';
+import type { Response } from 'playwright-core';
 import { freePort, serveBuild } from '../../scripts/lib/local-serve.mjs';
 import { createSandbox } from '../../sandbox/app';
-import { cloneMember } from '../../sandbox/state';
-import { signIn } from '../../sandbox/auth';
 import { routes } from '../../src/framework/routes';
-import { longestTask, TASK_CATEGORIES } from '../trace';
+import { launchChromium, longestTask, phoneContext, signedInStorage, TASK_CATEGORIES } from '../lib';
 
 const CPU = Number(process.env.CPU) || 4;
 const ONLY = process.env.ONLY ?? '';
@@ -46,27 +44,12 @@ async function main() {
   if (build.status !== 0) process.exit(build.status ?? 1);
   const appPort = await freePort();
   const web = serveBuild(out, appPort, { length: true });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchChromium();
   const rows: Opened[] = [];
   try {
     for (const { route } of routes) {
       if (AT_START.has(route) || !route.includes(ONLY)) continue;
-      const member = cloneMember(state, 'verified@talmora.test');
-      if ('error' in member) throw new Error(member.error);
-      const pairs = Object.entries({ USERS_KEY: signIn(state, member), tipsIndexPage: state.tip?.id ?? 1 }).map(([k, v]) => [
-        `talmora:${k}`,
-        JSON.stringify(v),
-      ]);
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        hasTouch: true,
-        isMobile: true,
-        deviceScaleFactor: 2,
-      });
-      await context.addInitScript({ content: `for (const [k, v] of ${JSON.stringify(pairs)}) localStorage.setItem(k, v);` });
+      const context = await phoneContext(browser, signedInStorage(state));
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await page.goto(`http://127.0.0.1:${appPort}`);

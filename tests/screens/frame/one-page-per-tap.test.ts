@@ -8,15 +8,7 @@ import { openTrade, TRADE } from '../trading/trade-helpers';
 import '@/pages/index/Welcome/Welcome.vue';
 
 // The next pages load only when a test lets them: their script is "still on its way".
-const gates = vi.hoisted(() => {
-  const open = new Map<string, () => void>();
-  const waiting = new Map<string, Promise<void>>();
-  const gate = (name: string) => {
-    if (!waiting.has(name)) waiting.set(name, new Promise<void>((done) => open.set(name, done)));
-    return waiting.get(name)!;
-  };
-  return { gate, open: (name: string) => (gate(name), open.get(name)!()) };
-});
+const gates = await vi.hoisted(async () => (await import('../../page-gates')).pageGates());
 vi.mock('@/pages/index/login/login.vue', async (importOriginal) => {
   await gates.gate('login');
   return importOriginal();
