@@ -66,12 +66,12 @@ function once<T>(make: () => T): () => T {
  */
 function loadedOnFirstCall<T extends object>(load: () => Promise<T>): T {
   const service = once(load);
-  return new Proxy({} as T, {
-    get:
-      (_t, key) =>
-      (...args: unknown[]) =>
-        service().then((s) => (s[key as keyof T] as (...a: unknown[]) => unknown).apply(s, args)),
-  });
+  const method =
+    (key: PropertyKey) =>
+    (...args: unknown[]) =>
+      service().then((s) => (s[key as keyof T] as (...a: unknown[]) => unknown).apply(s, args));
+  // Not a promise itself: `then` is no method of a service.
+  return new Proxy({} as T, { get: (_t, key) => (key === 'then' ? undefined : method(key)) });
 }
 
 /** The real services of the running app; storage is ready for synchronous reads on return. */
