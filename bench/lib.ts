@@ -1,5 +1,9 @@
-// What the benchmarks share: the browser, a signed-in phone context, the longest task of a trace.
+// What the benchmarks share: the app built against the stand-in server, the browser, a signed-in
+// phone context, the longest task of a trace.
+import { spawnSync } from 'node:child_process';
+import { serve } from '@hono/node-server';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { freePort, serveBuild } from '../scripts/lib/local-serve.mjs';
 import { cloneMember, type SandboxState } from '../sandbox/state';
 import { signIn } from '../sandbox/auth';
 
@@ -49,4 +53,36 @@ export function signedInStorage(state: SandboxState): Record<string, unknown> {
   const member = cloneMember(state, 'verified@talmora.test');
   if ('error' in member) throw new Error(member.error);
   return { USERS_KEY: signIn(state, member), tipsIndexPage: state.tip?.id ?? 1 };
+}
+
+export interface ServedApp {
+  /** The built app's address. */
+  appUrl: string;
+  /** The stand-in server's address. */
+  sandboxUrl: string;
+  close(): void;
+}
+
+/**
+ * The stand-in server on a free port, serving `fetch`, and the app built into `out` against it
+ * and served on another; exits when the build fails.
+ */
+export async function buildAgainstSandbox(fetch: (req: Request) => Response | Promise<Response>, out: string): Promise<ServedApp> {
+  const sandboxPort = await freePort();
+  const sandbox = serve({ fetch, port: sandboxPort, hostname: '127.0.0.1' });
+  const build = spawnSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], {
+    stdio: 'inherit',
+    env: { ...process.env, VITE_SANDBOX_URL: `http://127.0.0.1:${sandboxPort}` },
+  });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+  const appPort = await freePort();
+  const web = serveBuild(out, appPort, { length: true, noStore: true });
+  return {
+    appUrl: `http://127.0.0.1:${appPort}`,
+    sandboxUrl: `http://127.0.0.1:${sandboxPort}`,
+    close() {
+      web.close();
+      sandbox.close();
+    },
+  };
 }

@@ -9,13 +9,10 @@
 //   SPEED=1 (default)     >1 runs the page's 2000 ms feed timer and the sandbox clock that many
 //                         times faster, for a quicker run; the work per tick stays the same
 //   CHROMIUM_PATH         the browser (default /usr/bin/chromium)
-import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
-import { serve } from '@hono/node-server';
 import type { CDPSession, Page } from 'playwright-core';
 import { createSandbox } from '../../sandbox/app';
-import { freePort, serveBuild } from '../../scripts/lib/local-serve.mjs';
-import { launchChromium, phoneContext, signedInStorage } from '../lib';
+import { buildAgainstSandbox, launchChromium, phoneContext, signedInStorage } from '../lib';
 
 const TICKS = Math.max(1, Number(process.env.TICKS) || 300);
 const WARMUP = Math.max(1, Number(process.env.WARMUP) || 10);
@@ -26,8 +23,6 @@ const FEED_MS = 2000;
 const TRADE = 'pages/trade/trade-index/trade-index';
 const ACCOUNT = 'pages/account/account-index/account-index';
 const out = resolve('dist-bench-feed');
-
-const serveDir = (dir: string, port: number) => serveBuild(dir, port, { noStore: true });
 
 /**
  * Runs in the page before the app: keeps every live timer with where it was made, and, for a
@@ -169,25 +164,11 @@ async function main() {
     now: () => started + (Date.now() - started) * SPEED,
   });
   const served = new Map<string, number>();
-  const sandboxPort = await freePort();
-  const sandbox = serve({
-    fetch: (req: Request) => {
-      const key = `${req.method} ${new URL(req.url).pathname}`;
-      served.set(key, (served.get(key) ?? 0) + 1);
-      return app.fetch(req);
-    },
-    port: sandboxPort,
-    hostname: '127.0.0.1',
-  });
-  const sandboxUrl = `http://127.0.0.1:${sandboxPort}`;
-
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-    env: { ...process.env, VITE_SANDBOX_URL: sandboxUrl },
-  });
-  if (build.status !== 0) process.exit(build.status ?? 1);
-  const appPort = await freePort();
-  const web = serveDir(out, appPort);
+  const built = await buildAgainstSandbox((req: Request) => {
+    const key = `${req.method} ${new URL(req.url).pathname}`;
+    served.set(key, (served.get(key) ?? 0) + 1);
+    return app.fetch(req);
+  }, out);
 
   const storage = signedInStorage(state);
 
@@ -200,7 +181,7 @@ async function main() {
     page.on('requestfinished', (req) => {
       if (req.method() === 'POST' && req.url().endsWith('/app/market/exchange')) ticks.n += 1;
     });
-    await page.goto(`http://127.0.0.1:${appPort}`);
+    await page.goto(built.appUrl);
 
     // Taps, not clicks: a mouse left over the page would make every render hit-test a hover.
     const tab = (text: string) => page.locator('.tab-bar').getByRole('tab', { name: text });
@@ -218,7 +199,7 @@ async function main() {
       });
       const { data } = await res.json();
       return `${data.sellList.length} asks + ${data.buyList.length} bids`;
-    }, sandboxUrl);
+    }, built.sandboxUrl);
 
     await waitForTicks(page, ticks, ticks.n + WARMUP);
     const cdp = await context.newCDPSession(page);
@@ -295,8 +276,7 @@ async function main() {
     );
   } finally {
     await browser.close();
-    web.close();
-    sandbox.close();
+    built.close();
   }
 }
 

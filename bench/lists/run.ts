@@ -10,15 +10,11 @@
 //   RECORDS=2000          order history length
 //   PHONE=0               skips the slowed pass
 //   CHROMIUM_PATH         the browser (default /usr/bin/chromium)
-import { spawnSync } from 'node:child_process';
-import { createServer, type Server } from 'node:http';
-import { createServer as netServer, type AddressInfo } from 'node:net';
-import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { extname, join, normalize, resolve } from 'node:path';
-import { serve } from '@hono/node-server';
+import { rmSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { createSandbox } from '../../sandbox/app';
-import { launchChromium, longestTask, phoneContext, signedInStorage, TASK_CATEGORIES } from '../lib';
+import { buildAgainstSandbox, launchChromium, longestTask, phoneContext, signedInStorage, TASK_CATEGORIES } from '../lib';
 
 const SIZES = (process.env.SIZES ?? '20,200,1000').split(',').map(Number);
 const RECORDS = Number(process.env.RECORDS) || 2000;
@@ -30,26 +26,6 @@ const HISTORY = 'pages/trade/orders-history/orders-history';
 const SCROLL_PX_PER_FRAME = 50;
 const SCROLL_FRAMES = 240;
 const out = resolve('dist-bench-lists');
-
-function freePort(): Promise<number> {
-  return new Promise((done) => {
-    const s = netServer().listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as AddressInfo;
-      s.close(() => done(port));
-    });
-  });
-}
-
-const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json' };
-function serveDir(dir: string, port: number): Server {
-  return createServer((req, res) => {
-    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0])).replace(/^(\.\.[/\\])+/, '');
-    let file = join(dir, path);
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
-    res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
-  }).listen(port, '127.0.0.1');
-}
 
 async function domNodes(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -99,15 +75,7 @@ const top = (route: string) => `section.page[data-route="${route}"]`;
 
 async function main() {
   const { app, state } = createSandbox({ log: () => undefined, historySize: RECORDS });
-  const sandboxPort = await freePort();
-  const sandbox = serve({ fetch: app.fetch, port: sandboxPort, hostname: '127.0.0.1' });
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-    env: { ...process.env, VITE_SANDBOX_URL: `http://127.0.0.1:${sandboxPort}` },
-  });
-  if (build.status !== 0) process.exit(build.status ?? 1);
-  const appPort = await freePort();
-  const web = serveDir(out, appPort);
+  const served = await buildAgainstSandbox(app.fetch, out);
   const browser = await launchChromium();
   const rows: string[][] = [];
   try {
@@ -115,7 +83,7 @@ async function main() {
       const context = await phoneContext(browser, signedInStorage(state));
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
-      await page.goto(`http://127.0.0.1:${appPort}`);
+      await page.goto(served.appUrl);
       const tab = page.locator('.tab-bar').getByRole('tab', { name: 'Trade' });
       await tab.waitFor();
       await tab.tap();
@@ -185,8 +153,7 @@ async function main() {
     }
   } finally {
     await browser.close();
-    web.close();
-    sandbox.close();
+    served.close();
     if (!process.env.KEEP_BUILD) rmSync(out, { recursive: true, force: true });
   }
   const head = [

@@ -9,15 +9,12 @@
 //   CPU=4            the slow-down (1 for this machine as it is)
 //   ONLY=word        only the routes that contain the word
 //   CHROMIUM_PATH    the browser (default /usr/bin/chromium)
-import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { serve } from '@hono/node-server';
 import type { Response } from 'playwright-core';
-import { freePort, serveBuild } from '../../scripts/lib/local-serve.mjs';
 import { createSandbox } from '../../sandbox/app';
 import { routes } from '../../src/framework/routes';
-import { launchChromium, longestTask, phoneContext, signedInStorage, TASK_CATEGORIES } from '../lib';
+import { buildAgainstSandbox, launchChromium, longestTask, phoneContext, signedInStorage, TASK_CATEGORIES } from '../lib';
 
 const CPU = Number(process.env.CPU) || 4;
 const ONLY = process.env.ONLY ?? '';
@@ -35,15 +32,7 @@ interface Opened {
 
 async function main() {
   const { app, state } = createSandbox({ log: () => undefined });
-  const sandboxPort = await freePort();
-  const sandbox = serve({ fetch: app.fetch, port: sandboxPort, hostname: '127.0.0.1' });
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], {
-    stdio: 'inherit',
-    env: { ...process.env, VITE_SANDBOX_URL: `http://127.0.0.1:${sandboxPort}` },
-  });
-  if (build.status !== 0) process.exit(build.status ?? 1);
-  const appPort = await freePort();
-  const web = serveBuild(out, appPort, { length: true });
+  const served = await buildAgainstSandbox(app.fetch, out);
   const browser = await launchChromium();
   const rows: Opened[] = [];
   try {
@@ -52,7 +41,7 @@ async function main() {
       const context = await phoneContext(browser, signedInStorage(state));
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
-      await page.goto(`http://127.0.0.1:${appPort}`);
+      await page.goto(served.appUrl);
       await page.locator(`section.page[data-route="${HOME}"]`).waitFor();
       await page.waitForLoadState('networkidle');
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
@@ -88,8 +77,7 @@ async function main() {
     }
   } finally {
     await browser.close();
-    web.close();
-    sandbox.close();
+    served.close();
     if (!process.env.KEEP_BUILD) rmSync(out, { recursive: true, force: true });
   }
 
