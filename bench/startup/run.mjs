@@ -213,8 +213,11 @@ try {
       kB(m(runs.blank, key)),
       ratio(m(runs.app, key), m(runs.welcome, key)),
     ];
-    const both = (list) => median(list.map((r) => r.js + r.css));
-    const gz = (list) => median(list.map((r) => r.jsGzip + r.cssGzip));
+    /** A row of summed sizes (`sum` of one start) for the three pages, with the two ratios. */
+    const sumRow = (label, sum) => {
+      const [app, welcome, blank] = [runs.app, runs.welcome, runs.blank].map((list) => median(list.map(sum)));
+      return [label, kB(app), kB(welcome), kB(blank), ratio(app, welcome), ratio(app, blank)];
+    };
     printTable(
       `Start-up on ${pass.name}: ${RUNS} interleaved cold starts each (times min / median / max, sizes median kB)`,
       ['', 'Welcome', 'minimal Welcome', 'blank', 'vs minimal', 'vs blank'],
@@ -231,22 +234,8 @@ try {
         ['JavaScript gzipped', ...bytes('jsGzip'), ratio(m(runs.app, 'jsGzip'), m(runs.blank, 'jsGzip'))],
         ['CSS', ...bytes('css'), ratio(m(runs.app, 'css'), m(runs.blank, 'css'))],
         ['CSS gzipped', ...bytes('cssGzip'), ratio(m(runs.app, 'cssGzip'), m(runs.blank, 'cssGzip'))],
-        [
-          'JavaScript + CSS',
-          kB(both(runs.app)),
-          kB(both(runs.welcome)),
-          kB(both(runs.blank)),
-          ratio(both(runs.app), both(runs.welcome)),
-          ratio(both(runs.app), both(runs.blank)),
-        ],
-        [
-          'JavaScript + CSS gzipped',
-          kB(gz(runs.app)),
-          kB(gz(runs.welcome)),
-          kB(gz(runs.blank)),
-          ratio(gz(runs.app), gz(runs.welcome)),
-          ratio(gz(runs.app), gz(runs.blank)),
-        ],
+        sumRow('JavaScript + CSS', (r) => r.js + r.css),
+        sumRow('JavaScript + CSS gzipped', (r) => r.jsGzip + r.cssGzip),
         ['after the paint: JS + CSS', kB(m(runs.app, 'later')), kB(m(runs.welcome, 'later')), kB(m(runs.blank, 'later')), '', ''],
         ['font files', m(runs.app, 'fonts'), m(runs.welcome, 'fonts'), m(runs.blank, 'fonts'), '', ''],
       ],
