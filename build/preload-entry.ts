@@ -12,22 +12,22 @@ export function preloadEntryPage(file: string): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return [];
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
         const page = chunks.find((c) => c.facadeModuleId?.endsWith(file));
         if (!page) throw new Error(`No chunk for ${file}: is the entry page still at that file?`);
         const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-        // The page's chunk and every chunk it imports in turn, but not the main chunk, which the
-        // page already loads.
+        // The page's chunk and every chunk it imports in turn, but not the main chunk and its
+        // styles, which the page already names.
         const scripts = new Set<string>();
         const styles = new Set<string>();
         const visit = (name: string) => {
           const chunk = byFile.get(name);
-          if (!chunk || chunk.isEntry || scripts.has(name)) return;
+          if (!chunk || chunk.isEntry || html.includes(name) || scripts.has(name)) return;
           scripts.add(name);
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) if (!html.includes(css)) styles.add(css);
           chunk.imports.forEach(visit);
         };
         visit(page.fileName);

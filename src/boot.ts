@@ -1,6 +1,5 @@
 // Start-up once the platform services are installed: store, the quit behaviour, the shell, the
-// entry page, then the application hooks. The display filters reach each template through the
-// build (build/template-filters.ts), so they load with the screens that call them.
+// entry page, then the application hooks (the tip once the entry page has painted).
 import { createApp } from 'vue';
 import { Locale } from 'vant';
 import enUS from 'vant/es/locale/lang/en-US';
@@ -35,12 +34,12 @@ export function boot(target: Element | string, options: BootOptions = {}) {
 
   app.mount(target);
   runtime.onBackButton(() => handleBack('backbutton'));
-  void relaunchTo(`/${entryPagePath}`);
+  // The server tip waits until the entry page has painted: nothing it asks for holds up that page.
+  void relaunchTo(`/${entryPagePath}`).finally(() => platform.device.afterPaint(() => void App.onShow()));
   // Only a build pointed at the stand-in server opens a page that the address names.
   const start = sandboxBuild ? startPageUrl(options.startPage) : null;
   if (start) void pushPage(start);
   void App.onLaunch();
-  void App.onShow();
   runtime.onForeground(() => {
     void App.onShow();
     appToForeground();

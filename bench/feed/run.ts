@@ -9,14 +9,10 @@
 //   SPEED=1 (default)     >1 runs the page's 2000 ms feed timer and the sandbox clock that many
 //                         times faster, for a quicker run; the work per tick stays the same
 //   CHROMIUM_PATH         the browser (default /usr/bin/chromium)
-import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
-import { serve } from '@hono/node-server';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { createSandbox } from '../../sandbox/app';
-import { cloneMember } from '../../sandbox/state';
-import { signIn } from '../../sandbox/auth';
-import { freePort, serveBuild } from '../../scripts/lib/local-serve.mjs';
+import { buildAgainstSandbox, launchChromium, phoneContext, signedInStorage } from '../lib';
 
 const TICKS = Math.max(1, Number(process.env.TICKS) || 300);
 const WARMUP = Math.max(1, Number(process.env.WARMUP) || 10);
@@ -27,8 +23,6 @@ const FEED_MS = 2000;
 const TRADE = 'pages/trade/trade-index/trade-index';
 const ACCOUNT = 'pages/account/account-index/account-index';
 const out = resolve('dist-bench-feed');
-
-const serveDir = (dir: string, port: number) => serveBuild(dir, port, { noStore: true });
 
 /**
  * Runs in the page before the app: keeps every live timer with where it was made, and, for a
@@ -170,50 +164,24 @@ async function main() {
     now: () => started + (Date.now() - started) * SPEED,
   });
   const served = new Map<string, number>();
-  const sandboxPort = await freePort();
-  const sandbox = serve({
-    fetch: (req: Request) => {
-      const key = `${req.method} ${new URL(req.url).pathname}`;
-      served.set(key, (served.get(key) ?? 0) + 1);
-      return app.fetch(req);
-    },
-    port: sandboxPort,
-    hostname: '127.0.0.1',
-  });
-  const sandboxUrl = `http://127.0.0.1:${sandboxPort}`;
+  const built = await buildAgainstSandbox((req: Request) => {
+    const key = `${req.method} ${new URL(req.url).pathname}`;
+    served.set(key, (served.get(key) ?? 0) + 1);
+    return app.fetch(req);
+  }, out);
 
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-    env: { ...process.env, VITE_SANDBOX_URL: sandboxUrl },
-  });
-  if (build.status !== 0) process.exit(build.status ?? 1);
-  const appPort = await freePort();
-  const web = serveDir(out, appPort);
+  const storage = signedInStorage(state);
 
-  const member = cloneMember(state, 'verified@talmora.test');
-  if ('error' in member) throw new Error(member.error);
-  const storage = { USERS_KEY: signIn(state, member), tipsIndexPage: state.tip?.id ?? 1 };
-  const pairs = Object.entries(storage).map(([k, v]) => [`talmora:${k}`, JSON.stringify(v)]);
-
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchChromium();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      hasTouch: true,
-      isMobile: true,
-      deviceScaleFactor: 2,
-    });
-    await context.addInitScript({ content: `for (const [k, v] of ${JSON.stringify(pairs)}) localStorage.setItem(k, v);` });
+    const context = await phoneContext(browser, storage);
     await context.addInitScript({ content: timerProbe(SPEED, FEED_MS) });
     const page = await context.newPage();
     const ticks = { n: 0 };
     page.on('requestfinished', (req) => {
       if (req.method() === 'POST' && req.url().endsWith('/app/market/exchange')) ticks.n += 1;
     });
-    await page.goto(`http://127.0.0.1:${appPort}`);
+    await page.goto(built.appUrl);
 
     // Taps, not clicks: a mouse left over the page would make every render hit-test a hover.
     const tab = (text: string) => page.locator('.tab-bar').getByRole('tab', { name: text });
@@ -231,7 +199,7 @@ async function main() {
       });
       const { data } = await res.json();
       return `${data.sellList.length} asks + ${data.buyList.length} bids`;
-    }, sandboxUrl);
+    }, built.sandboxUrl);
 
     await waitForTicks(page, ticks, ticks.n + WARMUP);
     const cdp = await context.newCDPSession(page);
@@ -308,8 +276,7 @@ async function main() {
     );
   } finally {
     await browser.close();
-    web.close();
-    sandbox.close();
+    built.close();
   }
 }
 

@@ -10,16 +10,11 @@
 //   RECORDS=2000          order history length
 //   PHONE=0               skips the slowed pass
 //   CHROMIUM_PATH         the browser (default /usr/bin/chromium)
-import { spawnSync } from 'node:child_process';
-import { createServer, type Server } from 'node:http';
-import { createServer as netServer, type AddressInfo } from 'node:net';
-import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { extname, join, normalize, resolve } from 'node:path';
-import { serve } from '@hono/node-server';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { rmSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { createSandbox } from '../../sandbox/app';
-import { cloneMember } from '../../sandbox/state';
-import { signIn } from '../../sandbox/auth';
+import { buildAgainstSandbox, launchChromium, longestTask, phoneContext, signedInStorage, TASK_CATEGORIES } from '../lib';
 
 const SIZES = (process.env.SIZES ?? '20,200,1000').split(',').map(Number);
 const RECORDS = Number(process.env.RECORDS) || 2000;
@@ -32,48 +27,6 @@ const SCROLL_PX_PER_FRAME = 50;
 const SCROLL_FRAMES = 240;
 const out = resolve('dist-bench-lists');
 
-function freePort(): Promise<number> {
-  return new Promise((done) => {
-    const s = netServer().listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as AddressInfo;
-      s.close(() => done(port));
-    });
-  });
-}
-
-const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json' };
-function serveDir(dir: string, port: number): Server {
-  return createServer((req, res) => {
-    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0])).replace(/^(\.\.[/\\])+/, '');
-    let file = join(dir, path);
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
-    res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
-  }).listen(port, '127.0.0.1');
-}
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  dur?: number;
-  ts: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string };
-}
-
-/** The longest task on the page's main thread in a trace, in ms. */
-function longestTask(trace: Buffer): number {
-  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
-  const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  if (!main) return NaN;
-  return (
-    events
-      .filter((e) => e.ph === 'X' && e.name === 'RunTask' && e.pid === main.pid && e.tid === main.tid)
-      .reduce((max, e) => Math.max(max, e.dur ?? 0), 0) / 1000
-  );
-}
-
 async function domNodes(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   return (await cdp.send('Memory.getDOMCounters')).nodes;
@@ -84,7 +37,7 @@ async function domNodes(cdp: CDPSession): Promise<number> {
  * longest task of that stretch.
  */
 async function tapToPaint(browser: Browser, page: Page, button: string, ready: string): Promise<{ ms: number; task: number }> {
-  await browser.startTracing(page, { categories: ['toplevel', 'disabled-by-default-devtools.timeline'] });
+  await browser.startTracing(page, { categories: TASK_CATEGORIES });
   // In-page code as text: the helpers this script is compiled with do not exist in the page.
   const ms = (await page.evaluate(`new Promise((done) => {
     const t0 = performance.now();
@@ -122,38 +75,15 @@ const top = (route: string) => `section.page[data-route="${route}"]`;
 
 async function main() {
   const { app, state } = createSandbox({ log: () => undefined, historySize: RECORDS });
-  const sandboxPort = await freePort();
-  const sandbox = serve({ fetch: app.fetch, port: sandboxPort, hostname: '127.0.0.1' });
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-    env: { ...process.env, VITE_SANDBOX_URL: `http://127.0.0.1:${sandboxPort}` },
-  });
-  if (build.status !== 0) process.exit(build.status ?? 1);
-  const appPort = await freePort();
-  const web = serveDir(out, appPort);
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const served = await buildAgainstSandbox(app.fetch, out);
+  const browser = await launchChromium();
   const rows: string[][] = [];
   try {
     for (const pass of [{ name: 'this machine', cpu: 1 }, ...(PHONE ? [{ name: 'CPU ×4', cpu: 4 }] : [])]) {
-      const member = cloneMember(state, 'verified@talmora.test');
-      if ('error' in member) throw new Error(member.error);
-      const pairs = Object.entries({ USERS_KEY: signIn(state, member), tipsIndexPage: state.tip?.id ?? 1 }).map(([k, v]) => [
-        `talmora:${k}`,
-        JSON.stringify(v),
-      ]);
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        hasTouch: true,
-        isMobile: true,
-        deviceScaleFactor: 2,
-      });
-      await context.addInitScript({ content: `for (const [k, v] of ${JSON.stringify(pairs)}) localStorage.setItem(k, v);` });
+      const context = await phoneContext(browser, signedInStorage(state));
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
-      await page.goto(`http://127.0.0.1:${appPort}`);
+      await page.goto(served.appUrl);
       const tab = page.locator('.tab-bar').getByRole('tab', { name: 'Trade' });
       await tab.waitFor();
       await tab.tap();
@@ -191,7 +121,7 @@ async function main() {
       // The order history: the first page, then every page down to the end, then a scroll up.
       const first = await tapToPaint(browser, page, `${top(TRADE)} .trade__history`, `${top(HISTORY)} .order-row`);
       const body = page.locator(`${top(HISTORY)} .page__body`);
-      await browser.startTracing(page, { categories: ['toplevel', 'disabled-by-default-devtools.timeline'] });
+      await browser.startTracing(page, { categories: TASK_CATEGORIES });
       const started = Date.now();
       while (
         !(await page
@@ -223,8 +153,7 @@ async function main() {
     }
   } finally {
     await browser.close();
-    web.close();
-    sandbox.close();
+    served.close();
     if (!process.env.KEEP_BUILD) rmSync(out, { recursive: true, force: true });
   }
   const head = [

@@ -4,7 +4,8 @@
 // run by run, so a drift of the machine's speed touches them alike. Two passes: this machine as
 // it is, then as a mid-range phone loads the app (the CPU slowed four times, a mobile network of
 // 40 ms latency and 10 Mbit/s, where bytes and the chain of chunks count). Also checks that no
-// other route's code loads before its route opens. Prints figures only.
+// other route's code loads before its route opens. The sizes are those of the start path: the
+// scripts and styles asked for before the markets were painted. Prints figures only.
 //
 //   npm run bench:startup    RUNS=11 cold starts per page and pass; PHONE=0 skips the phone pass;
 //                            CHROMIUM_PATH picks the browser; KEEP_BUILD=1 keeps dist-bench/
@@ -79,7 +80,8 @@ async function coldStart(browser, url, ready, { storage = {}, slow = false } = {
   const responses = [];
   page.on('response', (res) => {
     const type = res.request().resourceType();
-    if (type === 'script' || type === 'stylesheet') responses.push({ type, url: res.url(), body: res.body().catch(() => Buffer.alloc(0)) });
+    if (type === 'script' || type === 'stylesheet' || type === 'font')
+      responses.push({ type, url: res.url(), body: res.body().catch(() => Buffer.alloc(0)) });
   });
   await page.goto(url, { waitUntil: 'commit' });
   // The first animation frame in which the element exists: it is painted in that frame.
@@ -93,17 +95,22 @@ async function coldStart(browser, url, ready, { storage = {}, slow = false } = {
   const waterfall = await page.evaluate(() =>
     performance
       .getEntriesByType('resource')
-      .filter((e) => /\.(js|css)$/.test(new URL(e.name).pathname))
-      .map((e) => ({ file: new URL(e.name).pathname.split('/').pop(), start: e.startTime, end: e.responseEnd })),
+      .filter((e) => /\.(js|css|woff2?)$/.test(new URL(e.name).pathname))
+      .map((e) => ({ url: e.name, file: new URL(e.name).pathname.split('/').pop(), start: e.startTime, end: e.responseEnd })),
   );
-  const files = await Promise.all(responses.map(async (r) => ({ ...r, body: await r.body })));
-  const sum = (type, f) => files.filter((x) => x.type === type).reduce((n, x) => n + f(x.body), 0);
+  // The start path: the files asked for before the markets were painted. What the page asks for
+  // after that (the update check's code) is counted apart.
+  const startedAt = new Map(waterfall.map((w) => [w.url, w.start]));
+  const files = await Promise.all(responses.map(async (r) => ({ ...r, body: await r.body, early: (startedAt.get(r.url) ?? 0) < ms })));
+  const sum = (type, f, early = true) => files.filter((x) => x.type === type && x.early === early).reduce((n, x) => n + f(x.body), 0);
   return {
     ms,
     js: sum('script', (b) => b.length),
     css: sum('stylesheet', (b) => b.length),
     jsGzip: sum('script', (b) => gzipSync(b).length),
     cssGzip: sum('stylesheet', (b) => gzipSync(b).length),
+    later: sum('script', (b) => b.length, false) + sum('stylesheet', (b) => b.length, false),
+    fonts: files.filter((x) => x.type === 'font').length,
     scripts: files.filter((x) => x.type === 'script').map((x) => new URL(x.url).pathname),
     waterfall,
     page,
@@ -206,7 +213,11 @@ try {
       kB(m(runs.blank, key)),
       ratio(m(runs.app, key), m(runs.welcome, key)),
     ];
-    const both = (list) => median(list.map((r) => r.js + r.css));
+    /** A row of summed sizes (`sum` of one start) for the three pages, with the two ratios. */
+    const sumRow = (label, sum) => {
+      const [app, welcome, blank] = [runs.app, runs.welcome, runs.blank].map((list) => median(list.map(sum)));
+      return [label, kB(app), kB(welcome), kB(blank), ratio(app, welcome), ratio(app, blank)];
+    };
     printTable(
       `Start-up on ${pass.name}: ${RUNS} interleaved cold starts each (times min / median / max, sizes median kB)`,
       ['', 'Welcome', 'minimal Welcome', 'blank', 'vs minimal', 'vs blank'],
@@ -223,14 +234,10 @@ try {
         ['JavaScript gzipped', ...bytes('jsGzip'), ratio(m(runs.app, 'jsGzip'), m(runs.blank, 'jsGzip'))],
         ['CSS', ...bytes('css'), ratio(m(runs.app, 'css'), m(runs.blank, 'css'))],
         ['CSS gzipped', ...bytes('cssGzip'), ratio(m(runs.app, 'cssGzip'), m(runs.blank, 'cssGzip'))],
-        [
-          'JavaScript + CSS',
-          kB(both(runs.app)),
-          kB(both(runs.welcome)),
-          kB(both(runs.blank)),
-          ratio(both(runs.app), both(runs.welcome)),
-          ratio(both(runs.app), both(runs.blank)),
-        ],
+        sumRow('JavaScript + CSS', (r) => r.js + r.css),
+        sumRow('JavaScript + CSS gzipped', (r) => r.jsGzip + r.cssGzip),
+        ['after the paint: JS + CSS', kB(m(runs.app, 'later')), kB(m(runs.welcome, 'later')), kB(m(runs.blank, 'later')), '', ''],
+        ['font files', m(runs.app, 'fonts'), m(runs.welcome, 'fonts'), m(runs.blank, 'fonts'), '', ''],
       ],
     );
     if (pass.slow) {
@@ -244,7 +251,7 @@ try {
     `Route screens loaded at start: ${lazy.atStart.join(', ') || 'none'}${others.length ? `  <- loaded before their route opened: ${others.join(', ')}` : ''}`,
   );
   console.info(`Opening Login loaded: ${lazy.onLogin.join(', ') || 'nothing new'}`);
-  console.info('Aim: paint within 1.1× of the minimal Welcome, JavaScript + CSS within 1.3× of it.');
+  console.info('Aim: paint within 1.15× of the minimal Welcome, JavaScript + CSS within 1.25× of it (gzipped within 1.15×).');
 } finally {
   await browser?.close();
   sandbox.kill();

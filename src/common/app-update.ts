@@ -1,36 +1,19 @@
 // The app update check run by Welcome and the Home tab: store and package updates offered in a
 // dialog and opened in the system browser, and resource packages (hot updates) downloaded,
-// verified against the build's public key, installed and followed by a restart.
+// verified against the build's public key, installed and followed by a restart. Welcome loads
+// this module with its first check, after its first paint (./update-check).
 import { reactive } from 'vue';
-import { platform, type PlatformName, type ResourceInfo, type Updater } from '@/platform';
+import { platform, type PlatformName, type Updater } from '@/platform';
 import { checkVersion } from './api/app';
 import { sandboxOrigin, updatePublicKey } from './server-address';
-import { versionCheckType, type VersionCheckType, type VersionInfo } from './records/index-page';
+import { versionCheckType, type VersionInfo } from './records/index-page';
+import { newUpdateState, readResourceInfo, sendApkCheck, sendStoreCheck, type CheckOutcome, type UpdateState } from './update-check';
+
+export type { UpdateState };
+export { buildVersionCode } from './update-check';
 
 export const UPDATE_TITLE = 'Update Required';
 export const UPDATE_TEXT = 'Please update your app for optimal user experience.';
-
-/** The fields of the update check that a hosting page holds. */
-export interface UpdateState {
-  /** The running resources' `version` and `versionCode`; empty until read. */
-  widgetInfo: Partial<ResourceInfo>;
-  /** Store page (check types 1 and 2). */
-  updateAddress: string;
-  /** Package file (check type 3). */
-  updateApkAddress: string;
-  /** Resource package (check type 4). */
-  heatUpdateUrl: string;
-  /** The progress overlay shows. */
-  updateHitBox: boolean;
-  /** Download progress, 0 to 100. */
-  percent: number;
-}
-
-/** The build's version code as types 1 to 3 send it: a four-part version text gives its first three parts joined. */
-export function buildVersionCode(version: string, versionCode: number): number | string {
-  const parts = String(version).split('.');
-  return parts.length === 4 ? parts.slice(0, 3).join('') : versionCode;
-}
 
 /**
  * A resource version code as base (whole thousands, cut) and patch. The app's own code counts
@@ -76,6 +59,13 @@ function errorText(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
 }
 
+async function check(sent: Promise<CheckOutcome>, onReply: (found: boolean, info: VersionInfo | null) => void) {
+  const outcome = await sent;
+  // No reply: nothing to offer, nothing to say. "Refused" here only means no update was found.
+  if (outcome.kind === 'ok') onReply(true, outcome.data && typeof outcome.data === 'object' ? outcome.data : null);
+  else if (outcome.kind === 'refused') onReply(false, null);
+}
+
 export type AppUpdate = ReturnType<typeof useAppUpdate>;
 
 /**
@@ -83,25 +73,8 @@ export type AppUpdate = ReturnType<typeof useAppUpdate>;
  * the operations. A page calls `checkForUpdate()` in its load hook and shows
  * `<UpdateOverlay :show="state.updateHitBox" :percent="state.percent" />`.
  */
-export function useAppUpdate() {
-  const state = reactive<UpdateState>({
-    widgetInfo: {},
-    updateAddress: '',
-    updateApkAddress: '',
-    heatUpdateUrl: '',
-    updateHitBox: false,
-    percent: 0,
-  });
-
+export function useAppUpdate(state: UpdateState = reactive(newUpdateState())) {
   const storeBuild = () => isStoreBuild(platform.runtime.platform(), platform.runtime.channel());
-  const buildCode = () => buildVersionCode(platform.runtime.version(), platform.runtime.versionCode());
-
-  async function check(type: VersionCheckType, versionCode: unknown, onReply: (found: boolean, info: VersionInfo | null) => void) {
-    const outcome = await checkVersion({ versionCode, type });
-    // No reply: nothing to offer, nothing to say. "Refused" here only means no update was found.
-    if (outcome.kind === 'ok') onReply(true, outcome.data && typeof outcome.data === 'object' ? outcome.data : null);
-    else if (outcome.kind === 'refused') onReply(false, null);
-  }
 
   function offer(dialog: (typeof updateDialogs)['store' | 'apk']) {
     if (!dialog.shows(platform.runtime.platform(), platform.runtime.channel())) return;
@@ -118,27 +91,18 @@ export function useAppUpdate() {
       });
   }
 
-  /** Reads the running resources' properties into `widgetInfo`. */
-  function readResourceInfo(): Promise<void> {
-    return platform.updater.resourceInfo().then(
-      (info) => void (state.widgetInfo = info),
-      (err) => console.warn('[update] resource properties unreadable:', errorText(err)),
-    );
-  }
-
-  /** The store-build check (type 1 on iOS, 2 elsewhere). */
-  function getUpdate() {
-    const type = platform.runtime.platform() === 'ios' ? versionCheckType.iosStore : versionCheckType.androidStore;
-    void check(type, buildCode(), (found, info) => {
+  /** The store-build check (type 1 on iOS, 2 elsewhere); `sent` when its request is already out. */
+  function getUpdate(sent = sendStoreCheck()) {
+    void check(sent, (found, info) => {
       if (!found) return getHeatUpdate();
       state.updateAddress = String(info?.downloadUrl ?? '');
       offer(updateDialogs.store);
     });
   }
 
-  /** The package-file check (type 3, on every platform). */
-  function getApk() {
-    void check(versionCheckType.androidPackage, buildCode(), (found, info) => {
+  /** The package-file check (type 3, on every platform); `sent` when its request is already out. */
+  function getApk(sent = sendApkCheck()) {
+    void check(sent, (found, info) => {
       if (!found) return getHeatUpdate();
       state.updateApkAddress = String(info?.downloadUrl ?? '');
       offer(updateDialogs.apk);
@@ -154,7 +118,7 @@ export function useAppUpdate() {
   /** The resource-package check (type 4); installs a newer patch of this very build. */
   function getHeatUpdate() {
     const local = state.widgetInfo.versionCode;
-    void check(versionCheckType.resourcePackage, local, (found, info) => {
+    void check(checkVersion({ versionCode: local, type: versionCheckType.resourcePackage }), (found, info) => {
       if (!found || !info) return;
       state.heatUpdateUrl = String(info.downloadUrl ?? '');
       if (local === undefined || local === null) return;
@@ -202,10 +166,10 @@ export function useAppUpdate() {
 
   /** The whole check of a page load: the resource properties, then the store and package checks at once. */
   function checkForUpdate() {
-    void readResourceInfo();
+    void readResourceInfo(state);
     getUpdate();
     getApk();
   }
 
-  return { state, checkForUpdate, readResourceInfo, getUpdate, getApk, getHeatUpdate, update };
+  return { state, checkForUpdate, readResourceInfo: () => readResourceInfo(state), getUpdate, getApk, getHeatUpdate, update };
 }

@@ -113,20 +113,41 @@ function isTabUrl(url: string): boolean {
   return Boolean(findRoute(parseUrl(url, topPage()?.route).route)?.tab);
 }
 
-/** Opens a page on top; the page below stays alive and is shown again when this one closes. */
+// The pages being opened, by the page they are opened from and the address: on a slow phone a
+// screen's script may take a while to load, and a second tap in that time asks for the same page
+// again. That second ask is the first one, so no button needs a guard of its own against it.
+const beingOpened = new Map<string, Promise<void>>();
+
+function openOnce(url: PageUrl, op: () => Promise<void>): Promise<void> {
+  const from = topPage();
+  const { route, query } = parseUrl(url, from?.route);
+  const key = `${from?.id ?? 0} ${route} ${JSON.stringify(query)}`;
+  const known = beingOpened.get(key);
+  if (known) return known;
+  const run = enqueue(op);
+  beingOpened.set(key, run);
+  const done = () => void (beingOpened.get(key) === run && beingOpened.delete(key));
+  run.then(done, done);
+  return run;
+}
+
+/**
+ * Opens a page on top; the page below stays alive and is shown again when this one closes. A
+ * second push of a page still being opened from the same page is the first push.
+ */
 export function pushPage(url: PageUrl, opening?: OpeningAnimation): Promise<void> {
   if (isTabUrl(url)) return switchToTab(url);
-  return enqueue(async () => {
+  return openOnce(url, async () => {
     const page = await create(url, opening);
     topPage()?.ctx.hide();
     setStack([...pages.stack, page]);
   });
 }
 
-/** Closes the current page and opens another in its place. */
+/** Closes the current page and opens another in its place; like a push, once while it opens. */
 export function replacePage(url: PageUrl): Promise<void> {
   if (isTabUrl(url)) return switchToTab(url);
-  return enqueue(async () => {
+  return openOnce(url, async () => {
     const page = await create(url);
     const old = topPage();
     if (old) close(old);
@@ -207,5 +228,6 @@ export function resetStack() {
   for (const p of livePages()) p.ctx.unload();
   pages.stack = [];
   pages.tabs.clear();
+  beingOpened.clear();
   queue = Promise.resolve();
 }

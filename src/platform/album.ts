@@ -1,6 +1,9 @@
 // Saving a picture to the phone's photo album. Natively the picture is written to a file first
 // and saved from there; the browser build downloads it as a PNG instead.
 import { isNativePlatform, nativePlatformName } from './native';
+import { PictureFileError } from './picture-error';
+
+export { PictureFileError };
 
 export interface AlbumService {
   /**
@@ -11,14 +14,6 @@ export interface AlbumService {
 }
 
 const ALBUM_NAME = 'Talmora';
-
-/** The picture could not be made into an image file (not a picture, or the file write failed); the album was never asked. */
-export class PictureFileError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'PictureFileError';
-  }
-}
 
 function base64Of(dataUrl: string): string {
   const comma = dataUrl.indexOf(',');

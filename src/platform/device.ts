@@ -17,6 +17,8 @@ export interface DeviceInfo {
   scrollArea(el: Element): HTMLElement | null;
   /** Calls `listener` whenever the window changes size; returns the way to stop. */
   onResize(listener: () => void): () => void;
+  /** Calls `fn` once the frame that shows what the app has drawn so far is painted. */
+  afterPaint(fn: () => void): void;
 }
 
 export const browserDevice: DeviceInfo = {
@@ -38,4 +40,6 @@ export const browserDevice: DeviceInfo = {
     window.addEventListener('resize', listener);
     return () => window.removeEventListener('resize', listener);
   },
+  // The frame's callbacks run before its paint; a task queued from one runs after it.
+  afterPaint: (fn) => void requestAnimationFrame(() => setTimeout(fn, 0)),
 };

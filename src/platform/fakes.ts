@@ -362,6 +362,8 @@ export const fakeDevice: DeviceInfo = {
   // Nothing is laid out: lists draw every row.
   scrollArea: () => null,
   onResize: () => () => undefined,
+  // Nothing is painted: at once, within the tests' flush.
+  afterPaint: (fn) => void Promise.resolve().then(fn),
 };
 
 export interface FakePlatform extends Platform {

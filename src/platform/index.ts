@@ -8,10 +8,10 @@ import { createDeviceStorage, localStorageBackend, type DeviceStorage } from './
 import { vantUi, type Ui } from './ui';
 import { createSystemBrowser, type SystemBrowser } from './browser';
 import { createUpdater, type Updater } from './updater';
-import { createScanner, type Scanner } from './scanner';
+import type { Scanner } from './scanner';
 import { createIframeWebViews, type WebViewService } from './webview';
-import { createClipboard, type ClipboardService } from './clipboard';
-import { createAlbum, type AlbumService } from './album';
+import type { ClipboardService } from './clipboard';
+import type { AlbumService } from './album';
 import { createImagePicker, type ImagePicker } from './image-picker';
 import { isNativePlatform } from './native';
 import { secureStorageBackend } from './secure-storage';
@@ -54,6 +54,26 @@ export interface RealPlatformOptions {
   secureKeys?: Iterable<string>;
 }
 
+/** A value made the first time it is asked for. */
+function once<T>(make: () => T): () => T {
+  let made: { value: T } | null = null;
+  return () => (made ??= { value: make() }).value;
+}
+
+/**
+ * A service whose every method returns a promise, with its module loaded at the first call: the
+ * start of the app carries none of its code.
+ */
+function loadedOnFirstCall<T extends object>(load: () => Promise<T>): T {
+  const service = once(load);
+  const method =
+    (key: PropertyKey) =>
+    (...args: unknown[]) =>
+      service().then((s) => (s[key as keyof T] as (...a: unknown[]) => unknown).apply(s, args));
+  // Not a promise itself: `then` is no method of a service.
+  return new Proxy({} as T, { get: (_t, key) => (key === 'then' ? undefined : method(key)) });
+}
+
 /** The real services of the running app; storage is ready for synchronous reads on return. */
 export async function installRealPlatform(options: RealPlatformOptions = {}) {
   const storage = createDeviceStorage(localStorageBackend(), {
@@ -62,6 +82,16 @@ export async function installRealPlatform(options: RealPlatformOptions = {}) {
   });
   await storage.ready();
   const runtime = createRuntime();
+  // Natively the updater tells the live-update plugin at once that this start succeeded; the
+  // services that no start needs are made when a screen first uses them. The picker stays in the
+  // main chunk: the browser opens its file chooser only inside the tap that asked for it.
+  const updater = createUpdater(runtime);
+  const browser = once(createSystemBrowser);
+  const imagePicker = once(createImagePicker);
+  const webview = once(() => createIframeWebViews());
+  const clipboard = loadedOnFirstCall(() => import('./clipboard').then((m) => m.createClipboard()));
+  const album = loadedOnFirstCall(() => import('./album').then((m) => m.createAlbum()));
+  const scanner = loadedOnFirstCall(() => import('./scanner').then((m) => m.createScanner()));
   installPlatform({
     storage,
     http: fetchTransport,
@@ -69,20 +99,26 @@ export async function installRealPlatform(options: RealPlatformOptions = {}) {
     bus: createEventBus(),
     runtime,
     device: browserDevice,
-    browser: createSystemBrowser(),
-    clipboard: createClipboard(),
-    album: createAlbum(),
-    imagePicker: createImagePicker(),
-    updater: createUpdater(runtime),
-    scanner: createScanner(),
-    webview: createIframeWebViews(),
+    get browser() {
+      return browser();
+    },
+    clipboard,
+    album,
+    get imagePicker() {
+      return imagePicker();
+    },
+    updater,
+    scanner,
+    get webview() {
+      return webview();
+    },
   });
 }
 
 export type { DeviceStorage, HttpTransport, Ui, EventBus, AppRuntime, DeviceInfo };
 export type { HttpRequest, HttpReply, UploadRequest } from './http';
 export type { ModalOptions, ModalResult, LoadingOptions, ToastOptions } from './ui';
-export { PictureFileError } from './album';
+export { PictureFileError } from './picture-error';
 export { ImagePickError } from './image-picker';
 export type { ImagePicker, PickedImage } from './image-picker';
 export type { PlatformName } from './runtime';

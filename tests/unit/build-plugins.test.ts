@@ -1,10 +1,13 @@
 // @vitest-environment node
-// The build's source rewrites: Vant styles per named import, filter imports per template.
+// The build's source rewrites: Vant's named imports from the component modules, with their styles.
 import { describe, expect, it } from 'vitest';
-import { addVantStyles, vantStyleTable, weakenVantRoot } from '../../build/vant-styles';
-import { addFilterImports } from '../../build/template-filters';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { addVantStyles, iconFontAsFile, splitVantImports, vantModuleTable, vantStyleTable, weakenVantRoot } from '../../build/vant-styles';
 
 const table = vantStyleTable('node_modules/vant/es');
+const modules = vantModuleTable('node_modules/vant/es');
 
 describe('Vant styles per import', () => {
   it.each([
@@ -35,31 +38,35 @@ describe('Vant styles per import', () => {
   });
 });
 
-describe('filter imports per template', () => {
-  const names = ['lastStr', 'formatDateTime', 'scientific2No'];
-  const sfc = (script: string, template: string) =>
-    `<script setup lang="ts">\n${script}\n</script>\n\n<template>\n${template}\n</template>\n`;
-
-  it('imports the filters a template calls, on the line of the script tag', () => {
-    const source = sfc("import { ref } from 'vue';", '<p>{{ lastStr(a, 2) }} {{ formatDateTime (t) }} {{ x.scientific2No(1) }}</p>');
-    const out = addFilterImports(source, 'A.vue', names)!;
-    expect(out.split('\n')[0]).toBe(`<script setup lang="ts">import { lastStr, formatDateTime } from '@/common/filters';`);
-    expect(out.split('\n')).toHaveLength(source.split('\n').length);
-  });
-
+describe('Vant imports from the component modules', () => {
   it.each([
-    ["import { lastStr } from '@/common/helper';", 'an import of the same name'],
-    ['function lastStr(v: string) { return v; }', 'a function of the same name'],
-  ])('leaves a name the script binds itself (%s: %s)', (script) => {
-    expect(addFilterImports(sfc(script, '<p>{{ lastStr(a) }}</p>'), 'B.vue', names)).toBeNull();
+    [
+      "import { Button as VanButton, Field } from 'vant';",
+      "import { Button as VanButton } from 'vant/es/button/index.mjs'; import { Field } from 'vant/es/field/index.mjs';",
+    ],
+    [
+      'export { showDialog, showLoadingToast } from "vant";',
+      "export { showDialog } from 'vant/es/dialog/index.mjs'; export { showLoadingToast } from 'vant/es/toast/index.mjs';",
+    ],
+    ["import {\n  Locale,\n} from 'vant';", "import { Locale } from 'vant/es/locale/index.mjs';\n\n"],
+  ])('%j names each component’s own module, on the same lines', (code, out) => {
+    expect(splitVantImports(code, modules)).toBe(out);
   });
 
-  it('adds a script setup to a template-only component', () => {
-    const out = addFilterImports('<template><p>{{ lastStr(a) }}</p></template>\n', 'C.vue', names)!;
-    expect(out).toContain(`<script setup>\nimport { lastStr } from '@/common/filters';\n</script>`);
+  it('leaves a statement with a name it does not know as it is', () => {
+    expect(splitVantImports("import { Button, install } from 'vant';", modules)).toBeNull();
   });
+});
 
-  it('leaves a template that calls no filter alone', () => {
-    expect(addFilterImports(sfc('', '<p>{{ other(a) }}</p>'), 'D.vue', names)).toBeNull();
+describe('the icon font as a file', () => {
+  it('writes the inlined font once and points the sheet at it, without the outside fallback', () => {
+    const sheet = join(process.cwd(), 'node_modules/vant/es/icon/index.css');
+    const font = join(mkdtempSync(join(tmpdir(), 'talmora-font-')), 'vant-icon.woff2');
+    const css = iconFontAsFile(readFileSync(sheet, 'utf8'), sheet, font);
+    expect(css).not.toContain('data:font');
+    expect(css).not.toMatch(/url\(\/\//);
+    expect(css).toMatch(/src:url\("[^"]*vant-icon\.woff2"\) format\("woff2"\)/);
+    // A woff2 file begins with its signature.
+    expect(readFileSync(font).subarray(0, 4).toString('latin1')).toBe('wOF2');
   });
 });

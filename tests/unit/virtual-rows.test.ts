@@ -1,20 +1,7 @@
 // The row-drawing core of the long lists, on a scroll area of a fixed size (happy-dom lays nothing
 // out, so the area's height and the list's place come from the test).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  createApp,
-  createElementBlock,
-  createElementVNode,
-  defineComponent,
-  Fragment,
-  h,
-  nextTick,
-  openBlock,
-  ref,
-  renderList,
-  toDisplayString,
-  type App,
-} from 'vue';
+import { createApp, defineComponent, h, nextTick, ref, type App } from 'vue';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, fakeDevice } from '@/platform/fakes';
 import VirtualRows from '@/components/virtual-rows/virtual-rows';
@@ -51,27 +38,18 @@ async function scrollTo(y: number) {
 }
 const drawn = () => [...area.querySelectorAll('.row')].map((e) => e.textContent);
 
-describe('rows given as the v-for children of the slot', () => {
+describe('rows given as items', () => {
   const texts = ref(Array.from({ length: 200 }, (_, i) => `r${i}`));
-  // What a template's `<div v-for="(t, i) in texts" :key="i" class="row"><span>{{ t }}</span></div>` compiles to.
-  const rows = () => [
-    (openBlock(true),
-    createElementBlock(
-      Fragment,
-      null,
-      renderList(
-        texts.value,
-        (t, i) => (
-          openBlock(),
-          createElementBlock('div', { key: i, class: 'row' }, [createElementVNode('span', null, toDisplayString(t), 1)])
-        ),
+  const Host = defineComponent({
+    setup: () => () =>
+      h(
+        VirtualRows,
+        { tag: 'ul', items: texts.value, rowHeight: ROW, fixed: true },
+        { default: ({ item }: { item: string }) => [h('li', { class: 'row' }, item)] },
       ),
-      128,
-    )),
-  ];
-  const Host = defineComponent({ setup: () => () => h(VirtualRows, { rowHeight: ROW, fixed: true }, { default: rows }) });
+  });
 
-  it('draws the rows near the area; rows drawn again after a scroll away and back show later changes', async () => {
+  it('draws the items near the area; items drawn again after a scroll away and back show later changes', async () => {
     texts.value = Array.from({ length: 200 }, (_, i) => `r${i}`);
     app = createApp(Host);
     app.mount(area);
@@ -91,5 +69,18 @@ describe('rows given as the v-for children of the slot', () => {
     texts.value = texts.value.map((t) => `${t}!`);
     await nextTick();
     expect(drawn().slice(0, 3)).toEqual(['r0!', 'r1!', 'r2!']);
+  });
+
+  it('stands in for the rows not drawn with its own padding: every child of the list is an item', async () => {
+    texts.value = Array.from({ length: 200 }, (_, i) => `r${i}`);
+    app = createApp(Host);
+    app.mount(area);
+    await nextTick();
+    await scrollTo(100 * ROW);
+    const list = area.querySelector<HTMLElement>('ul.virtual-rows')!;
+    expect([...list.children].every((child) => child.tagName === 'LI')).toBe(true);
+    const px = (v: string) => Number.parseFloat(v) || 0;
+    expect(px(list.style.paddingTop) + px(list.style.paddingBottom) + list.children.length * ROW).toBe(200 * ROW);
+    expect(px(list.style.paddingTop)).toBeGreaterThan(0);
   });
 });

@@ -2,80 +2,31 @@
 // of their measured (or, before they were first drawn, estimated) height, so the page scrolls as
 // if every row were there, and the cost of a scroll or of a change does not grow with the list.
 //
-// Two ways to give the rows:
-// - `items` with a scoped default slot drawing one item (`#default="{ item, index }"`): only the
-//   drawn items are rendered at all;
-// - a plain default slot whose `v-for` children are the rows (what the paging list passes on):
-//   the slot still renders every row's virtual node when its data changes, but only the rows near
-//   the screen become elements. Anything else in the slot (an empty view) is drawn as it is.
+// The rows are `items`, each drawn by the scoped default slot (`#default="{ item, index }"`, one
+// element per item): only the drawn items are rendered at all. The rows above and below the drawn
+// ones are the list element's own padding, so every child of the list is a row (a `ul` holds only
+// its `li` items).
 //
 // The list scrolls with its nearest scrolling ancestor (the page's body). Without one, or where
 // nothing is laid out (a test's document), every row is drawn. While the page is covered, its
 // scroll area has no size: the rows drawn stay as they were, so a return finds them in place.
 import {
-  cloneVNode,
-  Comment,
   defineComponent,
-  Fragment,
   h,
   onBeforeUnmount,
   onMounted,
   onUpdated,
-  computed,
   shallowRef,
   type EmitsOptions,
   type SetupContext,
   type SlotsType,
   type VNode,
-  type VNodeArrayChildren,
 } from 'vue';
 import { platform } from '@/platform';
 import VirtualRow from './virtual-row';
 
-/** Patch flags of the fragments a `v-for` renders (keyed and unkeyed). */
-const LIST_FRAGMENT = 128 | 256;
 /** Rows drawn before the list has been laid out once. */
 const FIRST_ROWS = 30;
-
-interface SlotRows {
-  before: VNode[];
-  rows: VNode[];
-  after: VNode[];
-}
-
-function isVNode(node: unknown): node is VNode {
-  return typeof node === 'object' && node !== null && '__v_isVNode' in node;
-}
-
-/** The slot's content split into the rows of its `v-for` lists and what comes before and after. */
-function splitRows(nodes: VNodeArrayChildren, out: SlotRows = { before: [], rows: [], after: [] }): SlotRows {
-  for (const node of nodes) {
-    if (Array.isArray(node)) splitRows(node, out);
-    else if (!isVNode(node) || node.type === Comment) continue;
-    else if (node.type === Fragment && Array.isArray(node.children)) {
-      if (node.patchFlag > 0 && node.patchFlag & LIST_FRAGMENT) out.rows.push(...(node.children as VNodeArrayChildren).filter(isVNode));
-      else splitRows(node.children as VNodeArrayChildren, out);
-    } else (out.rows.length ? out.after : out.before).push(node);
-  }
-  return out;
-}
-
-/**
- * A node as it was before it was drawn: the same type, props, key and children, with none of the
- * elements or component instances of its last drawing, and its block's list of changing nodes
- * pointing at the copies.
- */
-export function freshCopy(node: VNode, copies = new Map<VNode, VNode>()): VNode {
-  // The block's list of changing nodes is a field of every node that Vue's types leave out.
-  type Block = VNode & { dynamicChildren: VNode[] | null };
-  const copy = cloneVNode(node) as Block;
-  Object.assign(copy, { el: null, anchor: null, component: null, suspense: null, target: null, targetStart: null, targetAnchor: null });
-  if (Array.isArray(node.children)) copy.children = node.children.map((child) => (isVNode(child) ? freshCopy(child, copies) : child));
-  const changing = (node as Block).dynamicChildren;
-  if (changing) copy.dynamicChildren = changing.map((child) => copies.get(child) ?? freshCopy(child, copies));
-  copies.set(node, copy);
-  return copy;
-}
 
 export interface VirtualRowsProps<T> {
   /** The rows as items, each drawn by the scoped default slot. */
@@ -98,8 +49,6 @@ export default defineComponent(
   <T>(props: VirtualRowsProps<T>, { slots, attrs, expose }: SetupContext<EmitsOptions, RowSlots<T>>) => {
     const rowHeight = () => props.rowHeight ?? 48;
     const overscan = () => props.overscan ?? 1;
-    // Without items the default slot takes no scope: the rows are its own v-for children.
-    const plainSlot = () => ((slots.default as (() => VNodeArrayChildren) | undefined)?.() ?? []) as VNodeArrayChildren;
     const list = shallowRef<HTMLElement | null>(null);
     // The first and the last-but-one row drawn; `end` is Infinity while every row is drawn.
     const start = shallowRef(0);
@@ -114,13 +63,7 @@ export default defineComponent(
     let remeasure = true;
     let lastItems: readonly T[] | undefined;
 
-    // Slot rows: rendered again only when the slot's data changes, not on every scroll.
-    const slotRows = computed(() => splitRows(plainSlot()));
-    let current: SlotRows = { before: [], rows: [], after: [] };
-    let currentFrom: SlotRows | null = null;
-    let drawnBefore = new Set<VNode>();
     let keys: PropertyKey[] = [];
-    let keysFrom: SlotRows | null = null;
     let listVNode: VNode | null = null;
 
     const estimate = () => (heights.size ? measuredSum / heights.size : rowHeight());
@@ -149,17 +92,6 @@ export default defineComponent(
         else hi = mid;
       }
       return lo;
-    }
-
-    function rowsFromSlot(): SlotRows {
-      const latest = slotRows.value;
-      if (latest !== currentFrom) {
-        currentFrom = latest;
-        current = latest;
-        drawnBefore = new Set();
-        remeasure = true;
-      }
-      return current;
     }
 
     /** The range of rows to draw for the place the scroll area shows. */
@@ -254,44 +186,20 @@ export default defineComponent(
 
     return () => {
       void measured.value;
-      let before: VNode[] = [];
-      let after: VNode[] = [];
-      let drawn: VNode[];
       const first = start.value;
-      if (props.items) {
-        const items = props.items;
-        if (items !== lastItems) {
-          remeasure = true;
-          lastItems = items;
-          keys = items.map((item, i) => props.itemKey?.(item, i) ?? i);
-        }
-        const last = Math.min(end.value, items.length);
-        drawn = [];
-        // Each item in a component of its own: a scroll that keeps an item drawn leaves it as it is.
-        for (let i = Math.min(first, last); i < last; i += 1) {
-          drawn.push(h(VirtualRow, { key: keys[i], item: items[i], index: i, draw: slots.default as never }));
-        }
-      } else {
-        const rows = rowsFromSlot();
-        const last = Math.min(end.value, rows.rows.length);
-        // A row's node that was drawn once, then left the screen, cannot be drawn again: Vue keeps
-        // its old elements in it. Such a row is drawn from a fresh copy of its node (the node says
-        // what the row shows now: a change of the data renders the slot again).
-        for (let i = Math.min(first, last); i < last; i += 1) {
-          const v = rows.rows[i];
-          if (v.el && !drawnBefore.has(v)) rows.rows[i] = freshCopy(v);
-        }
-        ({ before, after } = rows);
-        if (rows !== keysFrom) {
-          keysFrom = rows;
-          keys = rows.rows.map((v, i) => v.key ?? i);
-        }
-        drawn = rows.rows.slice(Math.min(first, last), last);
-        drawnBefore = new Set(drawn);
+      const items = props.items ?? [];
+      if (items !== lastItems) {
+        remeasure = true;
+        lastItems = items;
+        keys = items.map((item, i) => props.itemKey?.(item, i) ?? i);
       }
       const n = keys.length;
       const from = Math.min(first, n);
       const to = Math.min(end.value, n);
+      // Each item in a component of its own: a scroll that keeps an item drawn leaves it as it is.
+      const drawn: VNode[] = [];
+      for (let i = from; i < to; i += 1)
+        drawn.push(h(VirtualRow, { key: keys[i], item: items[i], index: i, draw: slots.default as never }));
       const table = offsetTable();
       const padTop = table[from];
       const padBottom = table[n] - table[to];
@@ -305,7 +213,7 @@ export default defineComponent(
         },
         drawn,
       );
-      return h(Fragment, [...before, listVNode, ...after]);
+      return listVNode;
     };
   },
   {

@@ -6,15 +6,7 @@ import { dropSignUpData } from '@/common/sign-up';
 import { ok, startApp, stopApp, type Harness } from '../../harness';
 
 // The next pages load only when a test lets them: their script is "still on its way".
-const gates = vi.hoisted(() => {
-  const open = new Map<string, () => void>();
-  const waiting = new Map<string, Promise<void>>();
-  const gate = (name: string) => {
-    if (!waiting.has(name)) waiting.set(name, new Promise<void>((done) => open.set(name, done)));
-    return waiting.get(name)!;
-  };
-  return { gate, open: (name: string) => (gate(name), open.get(name)!()) };
-});
+const gates = await vi.hoisted(async () => (await import('../../page-gates')).pageGates());
 vi.mock('@/pages/index/activeateAccountSign/activeateAccountSign.vue', async (importOriginal) => {
   await gates.gate('code page');
   return importOriginal();
