@@ -10,10 +10,16 @@ const sandboxUrl = `http://127.0.0.1:${sandboxPort}`;
 // Each run builds into its own folder, so runs side by side never serve each other's build.
 const outDir = `dist-e2e-${process.pid}`;
 
-const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-  stdio: 'inherit',
-  env: { ...process.env, VITE_SANDBOX_URL: sandboxUrl },
-});
+// The shots tool's build: the app as it ships plus the shots entry, through which the
+// accessibility journey opens the same states the shots photograph.
+const build = spawnSync(
+  'npx',
+  ['vite', 'build', '--config', 'scripts/shots/vite.config.ts', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+  {
+    stdio: 'inherit',
+    env: { ...process.env, VITE_SANDBOX_URL: sandboxUrl },
+  },
+);
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const sandbox = spawn('node_modules/.bin/tsx', ['sandbox/main.ts'], {

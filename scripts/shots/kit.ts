@@ -6,7 +6,20 @@ export interface KitOptions {
   browser: Browser;
   appUrl: string;
   sandboxUrl: string;
+  /**
+   * The sandbox is shared with journeys running side by side: its faults are sandbox-wide, so a
+   * state that needs one is refused (`NeedsFault`) rather than upsetting the others.
+   */
+  shared?: boolean;
+  /**
+   * The member's text size (1.3 for 130 %), as the phone's setting reaches the page: the root's
+   * font size, from which the theme's type scale is reckoned.
+   */
+  textScale?: number;
 }
+
+/** Thrown by a shared kit when a state would set a sandbox fault. */
+export class NeedsFault extends Error {}
 
 export interface StartOptions {
   /** A demo member to clone and sign in as; signed out when absent. */
@@ -48,6 +61,7 @@ export class Kit {
   }
 
   async fault(spec: FaultSpec) {
+    if (this.o.shared) throw new NeedsFault(`needs the fault ${spec.kind} on ${spec.path}`);
     await this.sandbox('/sandbox/faults', spec);
   }
 
@@ -64,6 +78,11 @@ export class Kit {
     for (const f of options.faults ?? []) await this.fault(f);
 
     this.context = await this.o.browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+    if (this.o.textScale && this.o.textScale !== 1) {
+      await this.context.addInitScript((scale: number) => {
+        document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = `${scale * 100}%`));
+      }, this.o.textScale);
+    }
     const pairs = Object.entries(storage).map(([k, v]) => [STORAGE_PREFIX + k, JSON.stringify(v)]);
     await this.context.addInitScript((entries: string[][]) => {
       if (sessionStorage.getItem('seeded')) return;
@@ -161,6 +180,6 @@ export class Kit {
   async close() {
     await this.context?.close().catch(() => undefined);
     this.context = null;
-    await this.sandbox('/sandbox/faults', undefined, 'DELETE').catch(() => undefined);
+    if (!this.o.shared) await this.sandbox('/sandbox/faults', undefined, 'DELETE').catch(() => undefined);
   }
 }

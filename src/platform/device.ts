@@ -17,6 +17,23 @@ export interface DeviceInfo {
   scrollArea(el: Element): HTMLElement | null;
   /** Calls `listener` whenever the window changes size; returns the way to stop. */
   onResize(listener: () => void): () => void;
+  /** Notes the element that has the focus; the function returned gives it the focus back, if it is still on screen. */
+  keepFocus(): () => void;
+  /** Moves the focus into the topmost open dialog, unless it is in there already. */
+  focusDialog(): void;
+}
+
+function keepFocus(): () => void {
+  const had = document.activeElement;
+  return () => {
+    if (had instanceof HTMLElement && had !== document.body && had.isConnected && had.getClientRects().length) had.focus();
+  };
+}
+
+function focusDialog() {
+  const open = [...document.querySelectorAll<HTMLElement>('[role="dialog"][aria-modal="true"]')].filter((el) => el.getClientRects().length);
+  const top = open.at(-1);
+  if (top && !top.contains(document.activeElement)) top.focus();
 }
 
 export const browserDevice: DeviceInfo = {
@@ -38,4 +55,6 @@ export const browserDevice: DeviceInfo = {
     window.addEventListener('resize', listener);
     return () => window.removeEventListener('resize', listener);
   },
+  keepFocus,
+  focusDialog,
 };

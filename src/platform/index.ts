@@ -15,6 +15,7 @@ import { createAlbum, type AlbumService } from './album';
 import { createImagePicker, type ImagePicker } from './image-picker';
 import { isNativePlatform } from './native';
 import { secureStorageBackend } from './secure-storage';
+import { pressRoleButtonsWithKeys } from './keyboard';
 
 export interface Platform {
   storage: DeviceStorage;
@@ -61,6 +62,7 @@ export async function installRealPlatform(options: RealPlatformOptions = {}) {
     secureKeys: options.secureKeys,
   });
   await storage.ready();
+  pressRoleButtonsWithKeys();
   const runtime = createRuntime();
   installPlatform({
     storage,
