@@ -295,6 +295,27 @@ describe('the code buttons', () => {
     expect(h.storage.keys()).toEqual([]);
   });
 
+  it('names each button by what it shows and its channel, through the countdown', async () => {
+    const h = await openForm([1, 1, 0]);
+    const names = () =>
+      [...document.querySelectorAll(`[data-route="${FORM}"] .code-button`)].map((b) => [
+        b.textContent?.trim(),
+        b.getAttribute('aria-label'),
+      ]);
+    expect(names()).toEqual([
+      ['Get Code', 'Get Code (Email)'],
+      ['Get Code', 'Get Code (SMS)'],
+    ]);
+    await h.tap(codeButton('Email'));
+    await h.advance(18_000);
+    expect(names()).toEqual([
+      ['42 s', '42 s (Email)'],
+      ['Get Code', 'Get Code (SMS)'],
+    ]);
+    await h.advance(43_000);
+    expect(names()[0]).toEqual(['Get Code', 'Get Code (Email)']);
+  });
+
   it.each([
     ['the e-mail countdown ends the SMS one', 'Email', 'SMS'],
     ['the SMS countdown ends the e-mail one', 'SMS', 'Email'],
