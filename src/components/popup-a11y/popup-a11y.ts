@@ -14,6 +14,8 @@ export interface PopupA11yOptions {
 /** The words a screen reader says for the overlay that closes a popup. */
 export const CLOSE_LABEL = 'Close';
 
+let made = 0;
+
 /** Call in a setup function: a popup still open when its component goes gives the focus back too. */
 export function popupA11y(name: string, options: PopupA11yOptions = {}) {
   let giveBack: (() => void) | null = null;
@@ -23,6 +25,8 @@ export function popupA11y(name: string, options: PopupA11yOptions = {}) {
   };
   if (getCurrentInstance()) onBeforeUnmount(() => void nextTick(close));
   return {
+    // What a field that opens the popup names in its aria-controls.
+    id: `talmora-popup-${++made}`,
     role: 'dialog',
     'aria-modal': 'true',
     'aria-label': name,
