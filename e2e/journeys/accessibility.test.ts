@@ -3,6 +3,8 @@
 // the way into them are the shots table's (scripts/shots/states.ts), so a new screen's states are
 // checked as soon as they are photographed. A finding that only Vant can mend is listed below with
 // its reason and counted apart; it never hides another finding of the same rule.
+// A11Y_ONLY=<text> checks only the states whose route or name holds the text; A11Y_WORKERS sets
+// how many states are open at once.
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -72,6 +74,9 @@ async function check(kit: Kit, shot: Shot): Promise<Finding[]> {
       { timeout: 3000 },
     )
     .catch(() => undefined);
+  // Colours are judged as they settle: a toast that starts to fade while axe reads the page
+  // would be measured half transparent.
+  await kit.page.addStyleTag({ content: '*, *::before, *::after { animation: none !important; transition: none !important; }' });
   await kit.page.addScriptTag({ path: axeSource });
   const violations = await kit.page.evaluate(
     async ({ apart }) => {
@@ -137,7 +142,7 @@ test(`every photographed state has no serious or critical accessibility violatio
       }
     }
   }
-  await Promise.all(Array.from({ length: Number(process.env.A11Y_WORKERS ?? 3) }, worker));
+  await Promise.all(Array.from({ length: Number(process.env.A11Y_WORKERS ?? 5) }, worker));
 
   const ours = findings.filter((f) => f.apart === undefined);
   const byRule = (list: Finding[]) => {
