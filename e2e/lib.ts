@@ -10,7 +10,8 @@ export const SANDBOX_URL = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8787';
 const STORAGE_PREFIX = 'talmora:';
 
 let browser: Promise<Browser> | null = null;
-function launch() {
+/** The one system Chromium that the journeys of a file share. */
+export function launch() {
   browser ??= chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: [

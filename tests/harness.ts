@@ -35,6 +35,11 @@ export async function flush(rounds = 8) {
   }
 }
 
+/** A code button by its channel, whatever it shows ("Get Code (Email)", "42 s (Email)"). */
+export function codeButton(channel: 'Email' | 'SMS'): RegExp {
+  return new RegExp(`\\(${channel}\\)$`);
+}
+
 export function ok<T>(data: T, msg = 'success') {
   return { success: true, code: 200, msg, data };
 }

@@ -45,7 +45,9 @@ journey('a second SMS code asked for inside the minute shows the sandbox message
   await topPage(page).getByPlaceholder('Enter Registered Email Address').fill(email);
   await topPage(page).getByRole('button', { name: 'Next' }).click();
   await onPage(page, RESET_FORM);
-  await topPage(page).getByRole('button', { name: 'Get SMS Code' }).click();
+  await topPage(page)
+    .getByRole('button', { name: /\(SMS\)$/ })
+    .click();
   await toast(page, 'Verification code sent.');
 
   // The form's countdown lives in its memory: a new form offers "Get Code" again at once.
@@ -54,7 +56,7 @@ journey('a second SMS code asked for inside the minute shows the sandbox message
   await toastsGone(page);
   await topPage(page).getByRole('button', { name: 'Next' }).click();
   await onPage(page, RESET_FORM);
-  const button = topPage(page).getByRole('button', { name: 'Get SMS Code' });
+  const button = topPage(page).getByRole('button', { name: /\(SMS\)$/ });
   assert.equal((await button.textContent())?.trim(), 'Get Code');
   await button.click();
   await page

@@ -143,7 +143,7 @@ journey(
     await chooser.setFiles({ name: 'void cheque.png', mimeType: 'image/png', buffer: PNG });
     await form.locator('.bank-form__upload-name', { hasText: /^[0-9a-f]{32}\.png$/ }).waitFor();
 
-    await form.getByRole('button', { name: 'Get Email Code' }).click();
+    await form.getByRole('button', { name: /\(Email\)$/ }).click();
     await toast(page, 'Verification code sent.');
     await form.getByRole('textbox', { name: 'Email Verification Code', exact: true }).fill(await codeFor(email));
     const adds = countRequests(page, '/app/memberBankAccount/add');

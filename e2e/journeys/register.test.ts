@@ -42,8 +42,8 @@ journey('a new e-mail registers with the e-mail code, lands on login and signs i
   await form.getByPlaceholder('Email Address').fill(email);
   await form.getByPlaceholder('Password', { exact: true }).fill(password);
   await form.getByPlaceholder('Confirm Password').fill(password);
-  await form.getByLabel('Terms consent').click();
-  await form.getByLabel('Age consent').click();
+  await form.getByRole('checkbox', { name: /^I have read and agree/ }).click();
+  await form.getByRole('checkbox', { name: /^I am at least 18/ }).click();
   await form.getByRole('button', { name: 'Register' }).click();
 
   await onPage(page, CODE_PAGE);
@@ -83,7 +83,7 @@ journey('a member resets the password with the e-mail code and at once signs in 
   const form = topPage(page);
   await form.getByPlaceholder('New Password', { exact: true }).fill(fresh);
   await form.getByPlaceholder('Repeat New Password').fill(fresh);
-  await form.getByRole('button', { name: 'Get Email Code' }).click();
+  await form.getByRole('button', { name: /\(Email\)$/ }).click();
   await toast(page, 'Verification code sent.');
   const resetCode = await codeFor(email);
   await form.getByPlaceholder('Email Verification Code').fill(resetCode);

@@ -45,8 +45,8 @@ const screen = (page: Page) => topPage(page);
 const field = (page: Page, label: string): Locator => screen(page).getByRole('textbox', { name: label, exact: true });
 
 /** Taps a Get Code button and waits until the sandbox has the code it sent. */
-async function sendCode(page: Page, button: 'Get Email Code' | 'Get SMS Code' | 'Get Code', scope: Locator = screen(page)) {
-  await scope.getByRole('button', { name: button }).click();
+async function sendCode(page: Page, button: 'Get Code (Email)' | 'Get Code (SMS)' | 'Get Code', scope: Locator = screen(page)) {
+  await scope.getByRole('button', { name: button, exact: true }).click();
   await toast(page, 'Verification code sent.');
 }
 
@@ -61,7 +61,7 @@ journey('a member binds Google Authenticator and signs in on a new device with a
   await screen(s.page).locator('.bind-form__qr img').waitFor();
   const secret = (await screen(s.page).locator('.bind-form__key .read-value__text').textContent()) ?? '';
   assert.match(secret, /^[A-Z2-7]{32}$/);
-  await sendCode(s.page, 'Get Email Code');
+  await sendCode(s.page, 'Get Code (Email)');
   await field(s.page, 'Email Verification Code').fill(await codeFor(s.email, 'email'));
   await field(s.page, 'Google Verification Code').fill(totpNow(secret));
   await screen(s.page).getByRole('button', { name: 'Confirm' }).click();
@@ -94,7 +94,7 @@ journey('a member changes the login password, lands on the login page, and only 
   await field(s.page, 'Current Password').fill(s.password);
   await field(s.page, 'New Password').fill('Fresh2026!');
   await field(s.page, 'Confirm New Password').fill('Fresh2026!');
-  await sendCode(s.page, 'Get Email Code');
+  await sendCode(s.page, 'Get Code (Email)');
   await field(s.page, 'Email Verification Code').fill(await codeFor(s.email, 'email'));
   await screen(s.page).getByRole('button', { name: 'Confirm' }).click();
   await toast(s.page, 'Successful.');
@@ -119,7 +119,7 @@ journey('a member sets the transaction password and places a limit order with it
   await onPage(s.page, TX_FORM);
   await field(s.page, 'Password').fill('Trade2026!');
   await field(s.page, 'Confirm Password').fill('Trade2026!');
-  await sendCode(s.page, 'Get Email Code');
+  await sendCode(s.page, 'Get Code (Email)');
   await field(s.page, 'Email Verification Code').fill(await codeFor(s.email, 'email'));
   await screen(s.page).getByRole('button', { name: 'Confirm' }).click();
   await toast(s.page, 'Successful.');
@@ -148,7 +148,7 @@ journey('a member binds a +1 phone, switches SMS off and on, and deletes it', as
   await screen(s.page).getByText('SMS Verification', { exact: true }).click();
   await onPage(s.page, SMS_FORM);
   await screen(s.page).getByPlaceholder('Phone Number').fill(digits);
-  await sendCode(s.page, 'Get SMS Code');
+  await sendCode(s.page, 'Get Code (SMS)');
   await field(s.page, 'SMS Verification Code').fill(await codeFor(bound, 'sms'));
   await screen(s.page).getByRole('button', { name: 'Confirm' }).click();
   await toast(s.page, 'Successful.');
@@ -207,7 +207,7 @@ journey('a wrong code shows the sandbox message and keeps what was typed', async
   await field(s.page, 'Current Password').fill(s.password);
   await field(s.page, 'New Password').fill('Fresh2026!');
   await field(s.page, 'Confirm New Password').fill('Fresh2026!');
-  await sendCode(s.page, 'Get Email Code');
+  await sendCode(s.page, 'Get Code (Email)');
   const right = await codeFor(s.email, 'email');
   await field(s.page, 'Email Verification Code').fill(right === '000000' ? '111111' : '000000');
   await screen(s.page).getByRole('button', { name: 'Confirm' }).click();

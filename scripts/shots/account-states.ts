@@ -331,7 +331,7 @@ export const accountShots: Shot[] = [
       await s.top().getByRole('textbox', { name: 'Current Password', exact: true }).fill('Talmora2026');
       await s.top().getByRole('textbox', { name: 'New Password', exact: true }).fill('Fresh2026!');
       await s.top().getByRole('textbox', { name: 'Confirm New Password', exact: true }).fill('Fresh2026!');
-      await s.tap('Get Email Code');
+      await s.tap('Get Code (Email)');
       await s.waitText('Verification code sent.');
       await s.rest(300);
     },

@@ -1,12 +1,26 @@
 // What a shot's steps can do: open the app (signed out, or as a fresh member cloned from a demo
 // one), open a page directly, tap and type as a person does, and make the sandbox misbehave.
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { JourneyHook } from '../../src/platform/journey-hook';
 
 export interface KitOptions {
   browser: Browser;
   appUrl: string;
   sandboxUrl: string;
+  /**
+   * The sandbox is shared with journeys running side by side: its faults are sandbox-wide, so a
+   * state that needs one is refused (`NeedsFault`) rather than upsetting the others.
+   */
+  shared?: boolean;
+  /**
+   * The member's text size (1.3 for 130 %), as the phone's setting reaches the page: the root's
+   * font size, from which the theme's type scale is reckoned.
+   */
+  textScale?: number;
 }
+
+/** Thrown by a shared kit when a state would set a sandbox fault. */
+export class NeedsFault extends Error {}
 
 export interface StartOptions {
   /** A demo member to clone and sign in as; signed out when absent. */
@@ -55,6 +69,7 @@ export class Kit {
   }
 
   async fault(spec: FaultSpec) {
+    if (this.o.shared) throw new NeedsFault(`needs the fault ${spec.kind} on ${spec.path}`);
     await this.sandbox('/sandbox/faults', spec);
   }
 
@@ -71,6 +86,11 @@ export class Kit {
     for (const f of options.faults ?? []) await this.fault(f);
 
     this.context = await this.o.browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+    if (this.o.textScale && this.o.textScale !== 1) {
+      await this.context.addInitScript((scale: number) => {
+        document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = `${scale * 100}%`));
+      }, this.o.textScale);
+    }
     const pairs = Object.entries(storage).map(([k, v]) => [STORAGE_PREFIX + k, JSON.stringify(v)]);
     await this.context.addInitScript((entries: string[][]) => {
       if (sessionStorage.getItem('seeded')) return;
@@ -86,8 +106,9 @@ export class Kit {
     }
     this.page = await this.context.newPage();
     this.page.setDefaultTimeout(10_000);
-    await this.page.goto(`${this.o.appUrl}/scripts/shots/app.html`);
-    await this.page.waitForFunction(() => Boolean(window.talmoraShots));
+    // The app as it ships to the stand-in server, whose builds carry the journeys' hook.
+    await this.page.goto(`${this.o.appUrl}/`);
+    await this.page.waitForFunction(() => '__talmoraJourney' in window);
     if (options.member) {
       // Launch routing replaces Welcome with the member's landing page.
       await this.page.waitForFunction(
@@ -105,7 +126,7 @@ export class Kit {
 
   /** Opens a page on top of the stack, as a screen's `pushPage` would. */
   async open(url: string) {
-    await this.page.evaluate((u) => window.talmoraShots!.open(u), url);
+    await this.page.evaluate((u) => (window as unknown as { __talmoraJourney: JourneyHook }).__talmoraJourney.open(u), url);
     await this.onPage(url.replace(/^\//, '').split('?')[0]);
     await this.rest();
   }
@@ -168,6 +189,6 @@ export class Kit {
   async close() {
     await this.context?.close().catch(() => undefined);
     this.context = null;
-    await this.sandbox('/sandbox/faults', undefined, 'DELETE').catch(() => undefined);
+    if (!this.o.shared) await this.sandbox('/sandbox/faults', undefined, 'DELETE').catch(() => undefined);
   }
 }

@@ -3,7 +3,8 @@
 // outside the repository (SHOTS_DIR, default <tmp>/talmora-shots). A tool for people to look at
 // the screens; nothing here asserts on pixels. `npm run shots -- trade-index` takes only the
 // states whose route or name contains that text; `npm run shots -- fund-index,Security` those
-// that contain any of the texts.
+// that contain any of the texts. SHOTS_TEXT_SCALE=1.3 (or 2) photographs them at the member's
+// larger text size.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,6 +15,7 @@ import { Kit } from './kit';
 import { shots } from './states';
 
 const outDir = resolve(process.env.SHOTS_DIR || join(tmpdir(), 'talmora-shots'));
+const textScale = Number(process.env.SHOTS_TEXT_SCALE || 1);
 // Built outside the repository: a running `npm start` watches the repository, and a build inside
 // it would reload every open app tab.
 const buildDir = mkdtempSync(join(tmpdir(), 'talmora-shots-build-'));
@@ -37,11 +39,10 @@ const appPort = await freePort();
 const sandboxUrl = `http://127.0.0.1:${sandboxPort}`;
 const appUrl = `http://127.0.0.1:${appPort}`;
 
-const build = spawnSync(
-  'npx',
-  ['vite', 'build', '--config', 'scripts/shots/vite.config.ts', '--outDir', buildDir, '--emptyOutDir', '--logLevel', 'warn'],
-  { stdio: 'inherit', env: { ...process.env, VITE_SANDBOX_URL: sandboxUrl } },
-);
+const build = spawnSync('npx', ['vite', 'build', '--outDir', buildDir, '--emptyOutDir', '--logLevel', 'warn'], {
+  stdio: 'inherit',
+  env: { ...process.env, VITE_SANDBOX_URL: sandboxUrl },
+});
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const sandbox = spawn('node_modules/.bin/tsx', ['sandbox/main.ts'], {
@@ -87,7 +88,7 @@ const taken: Taken[] = [];
 const chosen = shots.filter((s) => !only.length || only.some((part) => `${s.route} ${s.state}`.toLowerCase().includes(part)));
 for (const [i, shot] of chosen.entries()) {
   const file = `${String(i + 1).padStart(2, '0')}-${slug(shot.route.split('/').at(-1) ?? shot.route)}--${slug(shot.state)}.png`;
-  const kit = new Kit({ browser, appUrl, sandboxUrl });
+  const kit = new Kit({ browser, appUrl, sandboxUrl, textScale });
   let error: string | undefined;
   try {
     await shot.steps(kit);
@@ -131,7 +132,7 @@ writeFileSync(
 <style>body{font-family:system-ui,sans-serif;margin:24px;color:#191c22;background:#f4f5f7}h1{font-size:20px}h2{font-size:14px;font-weight:600;margin:28px 0 8px}
 .row{display:flex;flex-wrap:wrap;gap:16px}figure{margin:0;width:195px}img{width:195px;border:1px solid #dcdfe4;border-radius:6px;background:#fff}
 figcaption{font-size:12px;margin-top:4px}.failed figcaption{color:#e03a45}</style></head><body>
-<h1>Talmora screens at 390×844 — ${taken.length} states, ${new Date().toISOString().slice(0, 16).replace('T', ' ')}</h1>
+<h1>Talmora screens at 390×844${textScale === 1 ? '' : `, text at ${Math.round(textScale * 100)} %`} — ${taken.length} states, ${new Date().toISOString().slice(0, 16).replace('T', ' ')}</h1>
 ${sections.join('\n')}
 </body></html>`,
 );

@@ -154,8 +154,14 @@ const coreShots: Shot[] = [
       await s.fill('Email Address', `shots-${Date.now()}@example.test`);
       await s.top().getByPlaceholder('Password', { exact: true }).fill('Newcomer2026');
       await s.fill('Confirm Password', 'Newcomer2026');
-      await s.top().getByLabel('Terms consent').click();
-      await s.top().getByLabel('Age consent').click();
+      await s
+        .top()
+        .getByRole('checkbox', { name: /^I have read and agree/ })
+        .click();
+      await s
+        .top()
+        .getByRole('checkbox', { name: /^I am at least 18/ })
+        .click();
       await s.tap('Register');
       await s.onPage(CODE_PAGE);
       await s.tap('Get Code');
@@ -295,7 +301,7 @@ const coreShots: Shot[] = [
       await s.onPage(QUICK);
       await s.page.waitForFunction(() => /\d/.test(document.querySelector('section.page:last-of-type .average__price')?.textContent ?? ''));
       await s.top().locator('input').nth(1).fill('100');
-      await s.top().locator('.terms').click();
+      await s.top().locator('.terms__tick').click();
       await s.tap('Process');
       await s.waitFor('.van-dialog', s.page);
     },

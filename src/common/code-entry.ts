@@ -40,6 +40,14 @@ export const CODE_LABELS: Readonly<Record<Factor, string>> = {
   google: 'Google Verification Code',
 };
 
+/**
+ * The spoken name of a code button: what it shows ("Get Code", "42 s") and, where a form has two,
+ * the channel after it, so the name holds the visible text that voice control users say.
+ */
+export function codeButtonName(shown: string, channel?: string): string | undefined {
+  return channel ? `${shown} (${channel})` : undefined;
+}
+
 /** The factors a member has on, in row order (a flag counts when it is 1, as a number or text). */
 export function factorsOn(flags: Partial<SecondFactorFlags>): Factor[] {
   return FACTORS.filter((f) => isOn(flags[FACTOR_FLAG[f]]));

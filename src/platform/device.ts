@@ -19,6 +19,23 @@ export interface DeviceInfo {
   onResize(listener: () => void): () => void;
   /** Calls `fn` once the frame that shows what the app has drawn so far is painted. */
   afterPaint(fn: () => void): void;
+  /** Notes the element that has the focus; the function returned gives it the focus back, if it is still on screen. */
+  keepFocus(): () => void;
+  /** Moves the focus into the topmost open dialog, unless it is in there already. */
+  focusDialog(): void;
+}
+
+function keepFocus(): () => void {
+  const had = document.activeElement;
+  return () => {
+    if (had instanceof HTMLElement && had !== document.body && had.isConnected && had.getClientRects().length) had.focus();
+  };
+}
+
+function focusDialog() {
+  const open = [...document.querySelectorAll<HTMLElement>('[role="dialog"][aria-modal="true"]')].filter((el) => el.getClientRects().length);
+  const top = open.at(-1);
+  if (top && !top.contains(document.activeElement)) top.focus();
 }
 
 export const browserDevice: DeviceInfo = {
@@ -42,4 +59,6 @@ export const browserDevice: DeviceInfo = {
   },
   // The frame's callbacks run before its paint; a task queued from one runs after it.
   afterPaint: (fn) => void requestAnimationFrame(() => setTimeout(fn, 0)),
+  keepFocus,
+  focusDialog,
 };

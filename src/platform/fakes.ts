@@ -1,7 +1,7 @@
 // Stand-ins for every device service, for tests: a scripted server behind the HTTP transport, a
 // recording UI, an in-memory storage and a runtime whose Back key and foreground a test presses.
 import { createEventBus } from './bus';
-import type { DeviceInfo } from './device';
+import { browserDevice, type DeviceInfo } from './device';
 import type { HttpReply, HttpRequest, HttpTransport, UploadRequest } from './http';
 import type { AppRuntime, PlatformName } from './runtime';
 import { createDeviceStorage, memoryBackend } from './storage';
@@ -364,6 +364,9 @@ export const fakeDevice: DeviceInfo = {
   onResize: () => () => undefined,
   // Nothing is painted: at once, within the tests' flush.
   afterPaint: (fn) => void Promise.resolve().then(fn),
+  // The screen tests' document keeps a focus as a browser's does.
+  keepFocus: () => browserDevice.keepFocus(),
+  focusDialog: () => browserDevice.focusDialog(),
 };
 
 export interface FakePlatform extends Platform {

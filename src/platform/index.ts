@@ -15,6 +15,7 @@ import type { AlbumService } from './album';
 import { createImagePicker, type ImagePicker } from './image-picker';
 import { isNativePlatform } from './native';
 import { secureStorageBackend } from './secure-storage';
+import { pressRoleButtonsWithKeys } from './keyboard';
 
 export interface Platform {
   storage: DeviceStorage;
@@ -81,6 +82,7 @@ export async function installRealPlatform(options: RealPlatformOptions = {}) {
     secureKeys: options.secureKeys,
   });
   await storage.ready();
+  pressRoleButtonsWithKeys();
   const runtime = createRuntime();
   // Natively the updater tells the live-update plugin at once that this start succeeded; the
   // services that no start needs are made when a screen first uses them. The picker stays in the

@@ -1,5 +1,6 @@
 // Toasts, modal dialogs, the loading indicator and native alerts.
 import type { ToastWrapperInstance } from 'vant';
+import { browserDevice } from './device';
 
 // Vant's toast and dialog code loads with the first message rather than with the app; calls run
 // in the order they were made, so a hide never overtakes the show it follows.
@@ -53,17 +54,36 @@ let loading: ToastWrapperInstance | null = null;
 // The widget shows one dialog at a time and a newer one takes the older one's place without
 // settling it: settle it here as cancelled, so no caller waits for ever on a dialog now gone.
 let settleOpen: ((result: ModalResult) => void) | null = null;
+// Where the focus was before the first of the dialogs now showing; it goes back there once the
+// last one has closed (a dialog that takes another's place keeps the first one's).
+let giveFocusBack: (() => void) | null = null;
 
 async function dialog(options: Parameters<VantUi['showDialog']>[0]): Promise<ModalResult> {
   const { showDialog } = await withVant((v) => v);
-  settleOpen?.({ confirm: false, cancel: true });
+  const replaced = settleOpen;
+  settleOpen = null;
+  replaced?.({ confirm: false, cancel: true });
+  giveFocusBack ??= browserDevice.keepFocus();
   return new Promise<ModalResult>((resolve) => {
     const settle = (result: ModalResult) => {
-      if (settleOpen === settle) settleOpen = null;
+      if (settleOpen === settle) {
+        settleOpen = null;
+        const giveBack = giveFocusBack;
+        giveFocusBack = null;
+        // After the widget's own close, which leaves the focus on the dialog it hides.
+        if (giveBack) setTimeout(giveBack, 0);
+      }
       resolve(result);
     };
     settleOpen = settle;
-    showDialog({ closeOnPopstate: false, allowHtml: false, ...options }).then(
+    showDialog({
+      closeOnPopstate: false,
+      allowHtml: false,
+      ...options,
+      // The widget points aria-labelledby at the title's text rather than at an element, which
+      // names nothing; the dialog is named by its title (or its message) instead.
+      ...({ 'aria-labelledby': undefined, 'aria-label': options.title || options.message, 'aria-modal': 'true' } as object),
+    }).then(
       () => settle({ confirm: true, cancel: false }),
       () => settle({ confirm: false, cancel: true }),
     );
@@ -87,7 +107,12 @@ export const vantUi: Ui = {
     void withVant((v) => {
       // The indicator is Vant's function toast; messages have a toast of their own (./vant-ui).
       loading?.close();
-      loading = v.showLoadingToast({ message: o.title ?? '', forbidClick: o.mask === true, duration: 0 });
+      loading = v.showLoadingToast({
+        message: o.title ?? '',
+        forbidClick: o.mask === true,
+        duration: 0,
+        ...({ ...v.STATUS_ATTRS, 'aria-label': o.title || 'Loading' } as object),
+      });
     });
   },
   hideLoading() {

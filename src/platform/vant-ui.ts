@@ -4,6 +4,9 @@ import { Toast } from 'vant';
 
 export { showDialog, showLoadingToast } from 'vant';
 
+/** What a screen reader needs of a toast: a status that is read out, which takes no focus. */
+export const STATUS_ATTRS = { role: 'status', 'aria-live': 'polite', tabindex: -1 } as const;
+
 // Text messages have one toast of their own, apart from Vant's function toast that carries the
 // loading indicator: a new message takes the place of the one showing (one message at a time),
 // and hiding the indicator never takes a message with it.
@@ -27,6 +30,8 @@ function mountHost() {
         // Long messages wrap between words, never inside one.
         wordBreak: 'break-word',
         forbidClick: false,
+        // A message is said, not entered: a polite live region, never a dialog or a tab stop.
+        ...STATUS_ATTRS,
         'onUpdate:show': (show: boolean) => (message.show = show),
       }),
   });

@@ -3,7 +3,7 @@ import { pageUrl, pushPage, topPage } from '@/framework';
 import { FAIL, fakePng } from '@/platform/fakes';
 import type { BankAccountList } from '@/common/records/funding';
 import type { SecurityData } from '@/common/records/security';
-import { ok, openScreen, refused, stopApp, type Harness } from '../../harness';
+import { codeButton, ok, openScreen, refused, stopApp, type Harness } from '../../harness';
 import { makeSecurity } from '../../builders';
 import { deferred } from './account-helpers';
 
@@ -41,7 +41,7 @@ async function openList(replies: Record<string, unknown> = {}, security: Securit
 }
 
 async function tapTab(h: Harness, name: string) {
-  [...document.querySelectorAll<HTMLElement>('.van-tab')].find((t) => t.textContent?.trim() === name)!.click();
+  [...document.querySelectorAll<HTMLElement>('[role="tab"]')].find((t) => t.textContent?.trim() === name)!.click();
   await h.flush();
 }
 
@@ -259,7 +259,7 @@ describe('the add-bank form', () => {
 
   it('starts the e-mail countdown at the tap and shows nothing when the send is refused', async () => {
     const h = await openForm('0', { replies: { 'GET /app/email/sendEmailCode/0': refused('Too many codes.') } });
-    await h.tap('Get Email Code');
+    await h.tap(codeButton('Email'));
     expect(h.text()).toContain('60 s');
     expect(h.toasts).toEqual([]);
   });

@@ -55,8 +55,8 @@ describe('a page that opens from a reply, while its script is still loading', ()
     await h.fill('Email Address*', 'new@example.test');
     await h.fill('Password*', 'Secret123');
     await h.fill('Confirm Password*', 'Secret123');
-    await h.tap('Terms consent');
-    await h.tap('Age consent');
+    await h.tap(/^I have read and agree/);
+    await h.tap(/^I am at least 18/);
 
     await quickTaps('Register', 3);
     expect(h.sent('POST /app/member/registerSave')).toHaveLength(1);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FAIL } from '@/platform/fakes';
 import type { SecurityData } from '@/common/records/security';
-import { ok, openScreen, refused, stopApp, type Harness } from '../../harness';
+import { codeButton, ok, openScreen, refused, stopApp, type Harness } from '../../harness';
 import { makeSecurity } from '../../builders';
 
 afterEach(stopApp);
@@ -45,7 +45,7 @@ function labels(route: string): string[] {
 }
 
 async function chooseArea(h: Harness, name: string) {
-  await h.tap('Area Code');
+  await h.tap(/^Area Code/);
   const option = [...document.querySelectorAll<HTMLElement>('.van-picker-column__item')].find((e) => e.textContent?.trim() === name)!;
   option.click();
   await h.flush();
@@ -65,9 +65,9 @@ describe('the SMS binding form', () => {
     expect(labels(SMS_FORM)).toEqual(['Phone Number', 'SMS Verification Code', 'Email Verification Code', 'Google Verification Code']);
   });
 
-  it.each(['Get SMS Code', 'Get Email Code'])('asks for the number on %s with an empty phone and sends nothing', async (name) => {
+  it.each(['SMS', 'Email'] as const)('asks for the number on %s with an empty phone and sends nothing', async (name) => {
     const h = await openSms(makeSecurity({ emailStatus: 1 }));
-    await h.tap(name);
+    await h.tap(codeButton(name));
     expect(h.toasts).toEqual(['Please enter your phone number.']);
     expect(h.sent(SMS)).toHaveLength(0);
     expect(h.sent(EMAIL)).toHaveLength(0);
@@ -80,7 +80,7 @@ describe('the SMS binding form', () => {
     const h = await openSms();
     await h.fill('Phone Number', '4165550199');
     if (area !== '+1') await chooseArea(h, area);
-    await h.tap('Get SMS Code');
+    await h.tap(codeButton('SMS'));
     expect(h.last(SMS)?.data).toEqual({ phone });
     expect(h.toasts).toEqual(['Verification code sent.']);
   });
@@ -88,7 +88,7 @@ describe('the SMS binding form', () => {
   it('binds the prefix of the last send, not the chip changed after it, and the digits now typed', async () => {
     const h = await openSms();
     await h.fill('Phone Number', '4165550199');
-    await h.tap('Get SMS Code');
+    await h.tap(codeButton('SMS'));
     await chooseArea(h, '+86');
     expect(h.text()).toContain('+86');
     await h.fill('Phone Number', '4165550100');
@@ -109,9 +109,9 @@ describe('the SMS binding form', () => {
   it('shows a refused send and frees the button', async () => {
     const h = await openSms(makeSecurity({ emailStatus: 0 }), { [SMS]: refused('The phone number is incorrect.') });
     await h.fill('Phone Number', '41');
-    await h.tap('Get SMS Code');
+    await h.tap(codeButton('SMS'));
     expect(h.toasts).toEqual(['The phone number is incorrect.']);
-    await h.tap('Get SMS Code');
+    await h.tap(codeButton('SMS'));
     expect(h.sent(SMS)).toHaveLength(2);
   });
 

@@ -3,7 +3,7 @@ import { FAIL } from '@/platform/fakes';
 import { USERS_KEY } from '@/common/users';
 import type { SecurityData } from '@/common/records/security';
 import { LOGIN_PASSWORD_MSG } from '@/pages/account/login-password/checks';
-import { ok, openScreen, refused, stopApp, type Harness } from '../../harness';
+import { codeButton, ok, openScreen, refused, stopApp, type Harness } from '../../harness';
 import { makeSecurity } from '../../builders';
 
 afterEach(stopApp);
@@ -31,8 +31,8 @@ function labels(route: string): string[] {
   return [...document.querySelectorAll(`[data-route="${route}"] .van-field__label`)].map((e) => e.textContent?.trim() ?? '');
 }
 
-function button(route: string, name: 'Get Email Code' | 'Get SMS Code'): string {
-  return document.querySelector(`[data-route="${route}"] [aria-label="${name}"]`)?.textContent?.trim() ?? '';
+function button(route: string, name: 'Email' | 'SMS'): string {
+  return document.querySelector(`[data-route="${route}"] [aria-label$="(${name})"]`)?.textContent?.trim() ?? '';
 }
 
 async function fillLogin(h: Harness, password = 'Fresh2026!', codes: Partial<Record<'email' | 'sms' | 'google', string>> = {}) {
@@ -81,19 +81,19 @@ describe('Get Code on a password form', () => {
   it('starts the countdown only when the send is accepted, and sends nothing more while one is out', async () => {
     const h = await openForm(LOGIN_FORM, makeSecurity({ emailStatus: 1, phoneStatus: 1 }));
     const release = h.server.hold(SMS);
-    await h.tap('Get SMS Code');
-    await h.tap('Get SMS Code');
+    await h.tap(codeButton('SMS'));
+    await h.tap(codeButton('SMS'));
     expect(h.sent(SMS)).toHaveLength(1);
     expect(h.last(SMS)?.data).toBeNull();
-    expect(button(LOGIN_FORM, 'Get SMS Code')).toBe('Get Code');
+    expect(button(LOGIN_FORM, 'SMS')).toBe('Get Code');
     release();
     await h.flush();
-    expect(button(LOGIN_FORM, 'Get SMS Code')).toBe('60 s');
+    expect(button(LOGIN_FORM, 'SMS')).toBe('60 s');
     expect(h.toasts).toEqual(['Verification code sent.']);
-    await h.tap('Get SMS Code');
+    await h.tap(codeButton('SMS'));
     expect(h.sent(SMS)).toHaveLength(1);
     await h.advance(61_000);
-    expect(button(LOGIN_FORM, 'Get SMS Code')).toBe('Get Code');
+    expect(button(LOGIN_FORM, 'SMS')).toBe('Get Code');
   });
 
   it.each([
@@ -101,10 +101,10 @@ describe('Get Code on a password form', () => {
     ['without a reply', FAIL, ['Please try again later.']],
   ])('frees the button when the send is %s, showing only what the form shows', async (_what, answer, toasts) => {
     const h = await openForm(TX_FORM, makeSecurity({ emailStatus: 1 }), { [EMAIL]: answer });
-    await h.tap('Get Email Code');
-    expect(button(TX_FORM, 'Get Email Code')).toBe('Get Code');
+    await h.tap(codeButton('Email'));
+    expect(button(TX_FORM, 'Email')).toBe('Get Code');
     expect(h.toasts).toEqual(toasts);
-    await h.tap('Get Email Code');
+    await h.tap(codeButton('Email'));
     expect(h.sent(EMAIL)).toHaveLength(2);
   });
 });

@@ -4,7 +4,7 @@ import type { PageUrl } from '@/framework';
 import { encode, requiredResetCode, resetFormUrl } from '@/common/sign-up';
 import type { ResetRecord } from '@/common/records/register';
 import { FAIL } from '@/platform/fakes';
-import { ok, refused, startApp, stopApp, type Harness, type StartOptions } from '../../harness';
+import { codeButton, ok, refused, startApp, stopApp, type Harness, type StartOptions } from '../../harness';
 
 afterEach(stopApp);
 
@@ -50,8 +50,8 @@ function labels(): string[] {
   return [...document.querySelectorAll(`[data-route="${FORM}"] .van-field__label`)].map((e) => e.textContent?.trim() ?? '');
 }
 
-function button(name: 'Get Email Code' | 'Get SMS Code'): string {
-  return document.querySelector(`[data-route="${FORM}"] [aria-label="${name}"]`)?.textContent?.trim() ?? '';
+function button(name: 'Email' | 'SMS'): string {
+  return document.querySelector(`[data-route="${FORM}"] [aria-label$="(${name})"]`)?.textContent?.trim() ?? '';
 }
 
 async function fillPasswords(h: Harness, password = 'Fresh2026!', repeat = password) {
@@ -240,34 +240,34 @@ describe('the form page', () => {
 describe('the code buttons', () => {
   it('asks for the server time, then sends the e-mail code with the nonce and flag 1', async () => {
     const h = await openForm([1, 0, 0]);
-    await h.tap('Get Email Code');
+    await h.tap(codeButton('Email'));
     expect(h.last('POST /app/member/registerSendEmailCode')?.data).toEqual({
       nonce: encode(encode(String(SERVER_TIME))),
       email: EMAIL,
       flag: 1,
     });
     expect(h.toasts).toEqual(['Verification code sent.']);
-    expect(button('Get Email Code')).toBe('60 s');
+    expect(button('Email')).toBe('60 s');
   });
 
   it('sends the SMS code with the nonce and the address', async () => {
     const h = await openForm([1, 1, 0]);
-    await h.tap('Get SMS Code');
+    await h.tap(codeButton('SMS'));
     expect(h.last('POST /app/member/security/sendSmsCodeForgetPassword')?.data).toEqual({
       nonce: encode(encode(String(SERVER_TIME))),
       email: EMAIL,
     });
     expect(h.toasts).toEqual(['Verification code sent.']);
-    expect(button('Get SMS Code')).toBe('60 s');
+    expect(button('SMS')).toBe('60 s');
   });
 
   it.each([
-    ['e-mail', 'Get Email Code', 'POST /app/member/registerSendEmailCode', []],
-    ['SMS', 'Get SMS Code', 'POST /app/member/security/sendSmsCodeForgetPassword', ['No phone bound']],
+    ['e-mail', 'Email', 'POST /app/member/registerSendEmailCode', []],
+    ['SMS', 'SMS', 'POST /app/member/security/sendSmsCodeForgetPassword', ['No phone bound']],
   ] as const)('a refused %s code request shows %j and the countdown runs on', async (_case, name, route, toasts) => {
     const h = await openForm([1, 1, 0]);
     h.server.reply(route, refused('No phone bound'));
-    await h.tap(name);
+    await h.tap(codeButton(name));
     expect(h.toasts).toEqual(toasts);
     expect(button(name)).toBe('60 s');
   });
@@ -275,34 +275,55 @@ describe('the code buttons', () => {
   it('shows a refused server time and starts nothing', async () => {
     const h = await openForm([1, 0, 0]);
     h.server.reply('GET /app/getSystemTime', refused('Server busy'));
-    await h.tap('Get Email Code');
+    await h.tap(codeButton('Email'));
     expect(h.toasts).toEqual(['Server busy']);
     expect(h.sent('POST /app/member/registerSendEmailCode')).toHaveLength(0);
-    expect(button('Get Email Code')).toBe('Get Code');
+    expect(button('Email')).toBe('Get Code');
   });
 
   it('counts "60 s" down to "0 s", then offers "Get Code" 61 s after the tap; taps meanwhile do nothing', async () => {
     const h = await openForm([1, 0, 0]);
-    await h.tap('Get Email Code');
+    await h.tap(codeButton('Email'));
     await h.advance(1000);
-    expect(button('Get Email Code')).toBe('59 s');
-    await h.tap('Get Email Code');
+    expect(button('Email')).toBe('59 s');
+    await h.tap(codeButton('Email'));
     expect(h.sent('GET /app/getSystemTime')).toHaveLength(1);
     await h.advance(59_000);
-    expect(button('Get Email Code')).toBe('0 s');
+    expect(button('Email')).toBe('0 s');
     await h.advance(1000);
-    expect(button('Get Email Code')).toBe('Get Code');
+    expect(button('Email')).toBe('Get Code');
     expect(h.storage.keys()).toEqual([]);
   });
 
+  it('names each button by what it shows and its channel, through the countdown', async () => {
+    const h = await openForm([1, 1, 0]);
+    const names = () =>
+      [...document.querySelectorAll(`[data-route="${FORM}"] .code-button`)].map((b) => [
+        b.textContent?.trim(),
+        b.getAttribute('aria-label'),
+      ]);
+    expect(names()).toEqual([
+      ['Get Code', 'Get Code (Email)'],
+      ['Get Code', 'Get Code (SMS)'],
+    ]);
+    await h.tap(codeButton('Email'));
+    await h.advance(18_000);
+    expect(names()).toEqual([
+      ['42 s', '42 s (Email)'],
+      ['Get Code', 'Get Code (SMS)'],
+    ]);
+    await h.advance(43_000);
+    expect(names()[0]).toEqual(['Get Code', 'Get Code (Email)']);
+  });
+
   it.each([
-    ['the e-mail countdown ends the SMS one', 'Get Email Code', 'Get SMS Code'],
-    ['the SMS countdown ends the e-mail one', 'Get SMS Code', 'Get Email Code'],
+    ['the e-mail countdown ends the SMS one', 'Email', 'SMS'],
+    ['the SMS countdown ends the e-mail one', 'SMS', 'Email'],
   ] as const)('%s', async (_case, first, second) => {
     const h = await openForm([1, 1, 0]);
-    await h.tap(first);
+    await h.tap(codeButton(first));
     await h.advance(30_000);
-    await h.tap(second);
+    await h.tap(codeButton(second));
     expect([button(first), button(second)]).toEqual(['30 s', '60 s']);
     await h.advance(31_000);
     expect([button(first), button(second)]).toEqual(['Get Code', 'Get Code']);
@@ -311,12 +332,12 @@ describe('the code buttons', () => {
   it('sends a code for every tap made before the server time came, and counts once', async () => {
     const h = await openForm([1, 0, 0]);
     const release = h.server.hold('GET /app/getSystemTime');
-    await h.tap('Get Email Code');
-    await h.tap('Get Email Code');
+    await h.tap(codeButton('Email'));
+    await h.tap(codeButton('Email'));
     release();
     await h.flush();
     expect(h.sent('POST /app/member/registerSendEmailCode')).toHaveLength(2);
-    expect(button('Get Email Code')).toBe('60 s');
+    expect(button('Email')).toBe('60 s');
   });
 });
 

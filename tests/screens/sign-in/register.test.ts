@@ -44,7 +44,7 @@ const valid: Required<FormInput> = {
   confirmPassword: 'Secret123',
   boxes: [1, 2],
 };
-const BOX_LABELS = { 1: 'Terms consent', 2: 'Age consent', 3: 'Marketing consent' } as const;
+const BOX_LABELS = { 1: /^I have read and agree/, 2: /^I am at least 18/, 3: /^I agree to receive marketing/ } as const;
 
 async function openRegister(options: Parameters<typeof startApp>[0] = {}) {
   const h = await startApp(options);

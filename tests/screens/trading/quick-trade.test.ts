@@ -224,7 +224,7 @@ describe('the linked fields', () => {
     await h.tap('Sell');
     expect(value(h, 'Input BTC')).toBe('');
     expect(value(h, 'Input CAD')).toBe('');
-    expect(document.querySelector(`[data-route="${QUICK}"] .terms`)!.getAttribute('aria-checked')).toBe('true');
+    expect(document.querySelector(`[data-route="${QUICK}"] .terms__tick`)!.getAttribute('aria-checked')).toBe('true');
   });
 });
 
@@ -319,7 +319,7 @@ describe('Process', () => {
 describe('the terms', () => {
   it('toggles the tick on the line, and the link opens the terms without touching it', async () => {
     const h = await openQuick();
-    const ticked = () => document.querySelector(`[data-route="${QUICK}"] .terms`)!.getAttribute('aria-checked');
+    const ticked = () => document.querySelector(`[data-route="${QUICK}"] .terms__tick`)!.getAttribute('aria-checked');
     await h.tap('* Market orders are subject to price and liquidity risks. I attest to having read and agreed to the');
     expect(ticked()).toBe('true');
     await h.tap('Terms of Service.');
@@ -417,7 +417,7 @@ describe('the order', () => {
     h.ui.openModal()!.answer('confirm');
     await h.flush();
     expect(h.toasts.slice(before)).toEqual(toast ? [toast] : []);
-    const ticked = document.querySelector(`[data-route="${QUICK}"] .terms`)!.getAttribute('aria-checked');
+    const ticked = document.querySelector(`[data-route="${QUICK}"] .terms__tick`)!.getAttribute('aria-checked');
     if (cleared) {
       expect([value(h, 'Input BTC'), value(h, 'Input CAD'), ticked]).toEqual(['', '', 'false']);
     } else {

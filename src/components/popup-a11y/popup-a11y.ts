@@ -1,0 +1,44 @@
+// What a screen reader and a keyboard need from a Vant popup or sheet, given through its props and
+// attributes: a dialog with a name, the focus inside it while it is open and back where it was
+// once it closes, and an overlay that either says what a tap on it does or is no control at all.
+// Spread on the widget: `<van-popup v-bind="popupA11y('Choose a coin')">`.
+import { getCurrentInstance, nextTick, onBeforeUnmount } from 'vue';
+import type { OverlayProps } from 'vant';
+import { platform } from '@/platform';
+
+export interface PopupA11yOptions {
+  /** A tap on the overlay closes the popup (Vant's default); false when the template turns it off. */
+  overlayCloses?: boolean;
+}
+
+/** The words a screen reader says for the overlay that closes a popup. */
+export const CLOSE_LABEL = 'Close';
+
+let made = 0;
+
+/** Call in a setup function: a popup still open when its component goes gives the focus back too. */
+export function popupA11y(name: string, options: PopupA11yOptions = {}) {
+  let giveBack: (() => void) | null = null;
+  const close = () => {
+    giveBack?.();
+    giveBack = null;
+  };
+  if (getCurrentInstance()) onBeforeUnmount(() => void nextTick(close));
+  return {
+    // What a field that opens the popup names in its aria-controls.
+    id: `talmora-popup-${++made}`,
+    role: 'dialog',
+    'aria-modal': 'true',
+    'aria-label': name,
+    // Vant moves the focus into a popup whose tabindex is 0 when it opens.
+    tabindex: 0,
+    // Vant makes a closing overlay a button with no name; an overlay that does not close is no control.
+    overlayProps: options.overlayCloses === false ? undefined : ({ 'aria-label': CLOSE_LABEL } as unknown as Partial<OverlayProps>),
+    onOpen() {
+      giveBack ??= platform.device.keepFocus();
+      // Vant focuses a popup that opens after it was drawn, not one drawn open.
+      void nextTick(() => platform.device.focusDialog());
+    },
+    onClosed: close,
+  };
+}
