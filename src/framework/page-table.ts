@@ -1,0 +1,16 @@
+// The route table and every screen's loader: loaded with the first page after the entry page (or
+// once the entry page has painted), never with the start.
+import type { Component } from 'vue';
+import PlaceholderPage from './PlaceholderPage.vue';
+
+export { findRoute } from './routes';
+
+const pageFiles = import.meta.glob('../pages/**/*.vue');
+
+/** The screen of a route; a route without a screen file gets a plain page showing its title. */
+export async function loadScreen(route: string): Promise<Component> {
+  const loader = pageFiles[`../${route}.vue`];
+  if (!loader) return PlaceholderPage;
+  const mod = (await loader()) as { default: Component };
+  return mod.default;
+}
