@@ -4,16 +4,7 @@ import { createApp } from 'vue';
 import { Locale } from 'vant';
 import enUS from 'vant/es/locale/lang/en-US';
 import { platform } from '@/platform';
-import {
-  EXIT_NOTICE,
-  appToBackground,
-  appToForeground,
-  handleBack,
-  relaunchTo,
-  entryPagePath,
-  preloadPageTable,
-  pushPageWhen,
-} from '@/framework';
+import { EXIT_NOTICE, appToBackground, appToForeground, handleBack, relaunchTo, entryPagePath, pushPageWhen } from '@/framework';
 import AppShell from '@/framework/AppShell.vue';
 import { sandboxBuild } from '@/common/server-address';
 import { store } from '@/store';
@@ -44,13 +35,7 @@ export function boot(target: Element | string, options: BootOptions = {}) {
   app.mount(target);
   runtime.onBackButton(() => handleBack('backbutton'));
   // The server tip waits until the entry page has painted: nothing it asks for holds up that page.
-  // So does the route table of the other pages, which the first tap needs.
-  void relaunchTo(`/${entryPagePath}`).finally(() =>
-    platform.device.afterPaint(() => {
-      void App.onShow();
-      void preloadPageTable().catch(() => undefined);
-    }),
-  );
+  void relaunchTo(`/${entryPagePath}`).finally(() => platform.device.afterPaint(() => void App.onShow()));
   // Only a build pointed at the stand-in server opens a page that the address names; the route
   // table (loaded with the check) tells whether it is one.
   const startPage = options.startPage;

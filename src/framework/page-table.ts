@@ -1,7 +1,10 @@
-// The route table and every screen's loader: loaded with the first page after the entry page (or
-// once the entry page has painted), never with the start.
+// The route table, every screen's loader and the tab bar: loaded with the first page after the
+// entry page (or once the entry page has painted), never with the start.
 import type { Component } from 'vue';
 import PlaceholderPage from './PlaceholderPage.vue';
+
+// The entry page is no tab, so the tab bar comes with the first tab page, which loads through here.
+export { default as TabBar } from './TabBar.vue';
 
 export { findRoute } from './routes';
 

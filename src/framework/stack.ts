@@ -1,6 +1,6 @@
 // The page stack and its operations. Operations run one after another in the order they were
 // asked for, each once the screen it opens has loaded; `settled()` waits for all of them.
-import { markRaw, shallowReactive, type Component } from 'vue';
+import { markRaw, shallowReactive, shallowRef, type Component } from 'vue';
 import { PageContext, type Query } from './page';
 import { entryRoute, isTabRoute, loadEntryScreen, type PageUrl, type RouteEntry } from './app-config';
 
@@ -30,12 +30,21 @@ export function preloadPageTable(): Promise<unknown> {
   return pageTable();
 }
 
+/** The tab bar's component, there once the page table has loaded (before any tab page opens). */
+export const tabBarView = shallowRef<Component | null>(null);
+
 function pageTable(): ReturnType<typeof loadPageTable> {
   // A failed load (no connection) is tried again with the next page.
-  table ??= loadPageTable().catch((err: unknown) => {
-    table = null;
-    throw err;
-  });
+  table ??= loadPageTable().then(
+    (loaded) => {
+      tabBarView.value = markRaw(loaded.TabBar);
+      return loaded;
+    },
+    (err: unknown) => {
+      table = null;
+      throw err;
+    },
+  );
   return table;
 }
 
