@@ -10,6 +10,7 @@ type ModuleInfo = NonNullable<ReturnType<ManualChunkMeta['getModuleInfo']>>;
 
 const VANT = /\/node_modules\/(?:vant|@vant)\//;
 const SHARED = /\/src\/(?:common|components)\//;
+const FRAMEWORK = /\/src\/framework\//;
 const LIBRARY = /\/node_modules\/((?:@[^/]+\/)?[^/]+)\//;
 
 /** Every module reached from `id` through static imports, `id` included. */
@@ -41,6 +42,9 @@ export function chunkGroups(main: string, entryPage: string) {
     if (id.startsWith(entryPage)) return undefined;
     // What the entry page needs beyond the main chunk: one file, preloaded beside it.
     if (entry.has(id)) return 'entry-shared';
+    // What the framework loads after the start (the route table, the screens' loaders, the tab
+    // bar): one file, not a chain of small ones.
+    if (FRAMEWORK.test(id.split('?')[0])) return 'page-table';
     // A module loaded on demand (the QR code drawing, the scanner, the update check) stays a
     // chunk of its own, or goes with the one screen that imports it outright.
     const self = info(id);

@@ -1,7 +1,7 @@
 // The application object: launch routing by the stored member record and the member's profile
 // status, and the server tip shown once per tip.
 import { platform } from '@/platform';
-import { relaunchTo, type PageUrl } from '@/framework';
+import { preloadPageTable, relaunchTo, type PageUrl } from '@/framework';
 import { showTransportFailure } from '@/common/request';
 import { getProfile } from '@/common/api/member';
 import { getTip } from '@/common/api/app';
@@ -37,6 +37,8 @@ export const App = {
       void relaunchTo(WELCOME_PAGE);
       return;
     }
+    // The landing page opens through the route table: it loads while the profile is asked for.
+    void preloadPageTable().catch(() => undefined);
     const profile = await getProfile();
     // A refusal leaves Welcome showing, without a word.
     if (profile.kind === 'ok' && profile.data) void relaunchTo(landingFor(profile.data.status));

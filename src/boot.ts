@@ -4,7 +4,7 @@ import { createApp } from 'vue';
 import { Locale } from 'vant';
 import enUS from 'vant/es/locale/lang/en-US';
 import { platform } from '@/platform';
-import { EXIT_NOTICE, appToBackground, appToForeground, handleBack, relaunchTo, entryPagePath, pushPage, startPageUrl } from '@/framework';
+import { EXIT_NOTICE, appToBackground, appToForeground, handleBack, relaunchTo, entryPagePath, pushPageWhen } from '@/framework';
 import AppShell from '@/framework/AppShell.vue';
 import { sandboxBuild } from '@/common/server-address';
 import { store } from '@/store';
@@ -36,9 +36,10 @@ export function boot(target: Element | string, options: BootOptions = {}) {
   runtime.onBackButton(() => handleBack('backbutton'));
   // The server tip waits until the entry page has painted: nothing it asks for holds up that page.
   void relaunchTo(`/${entryPagePath}`).finally(() => platform.device.afterPaint(() => void App.onShow()));
-  // Only a build pointed at the stand-in server opens a page that the address names.
-  const start = sandboxBuild ? startPageUrl(options.startPage) : null;
-  if (start) void pushPage(start);
+  // Only a build pointed at the stand-in server opens a page that the address names; the route
+  // table (loaded with the check) tells whether it is one.
+  const startPage = options.startPage;
+  if (sandboxBuild && startPage) void pushPageWhen(() => import('@/framework/start').then((m) => m.startPageUrl(startPage)));
   void App.onLaunch();
   runtime.onForeground(() => {
     void App.onShow();

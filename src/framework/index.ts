@@ -1,5 +1,7 @@
-export { routes, tabBar, entryPagePath, appName, findRoute, pageUrl } from './routes';
-export type { RouteEntry, TabEntry, Route, PageUrl, QueryValue } from './routes';
+// The route table (./routes) is not re-exported: it loads with the first page after the entry page.
+export { tabBar, entryPagePath, appName, pageUrl } from './app-config';
+export type { RouteEntry, TabEntry, PageUrl, QueryValue } from './app-config';
+export type { Route } from './routes';
 export {
   POP_IN,
   pushPage,
@@ -14,9 +16,10 @@ export {
   topPage,
   pages,
   parseUrl,
+  preloadPageTable,
+  pushPageWhen,
 } from './stack';
 export type { PageInstance, OpeningAnimation } from './stack';
 export { onLoad, onShow, onReady, onHide, onUnload, onPullDownRefresh, onReachBottom, onBackPress, usePage, usePageShown } from './page';
 export type { Query, BackPressOptions, PageContext } from './page';
 export { handleBack, EXIT_NOTICE } from './back';
-export { startPageUrl } from './start';

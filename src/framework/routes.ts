@@ -1,34 +1,16 @@
-// The app configuration: every page route in order with its title and window options, the entry
-// page and the tab bar. A route's screen is the file src/pages/<route>.vue.
+// The app configuration: every page route in order with its title and window options. A route's
+// screen is the file src/pages/<route>.vue. The entry page and the tab bar, which the start needs
+// before this table, are in ./app-config; the table loads with the first other page.
+import { defineRoute, entryRoute, type RouteEntry } from './app-config';
 
-export interface RouteOptions {
-  /** A root of the stack: Back leaves the app here instead of closing the page. */
-  root?: boolean;
-  tab?: boolean;
-  pullDownRefresh?: boolean;
-  noTitleBar?: boolean;
-  noBackButton?: boolean;
-  noBounce?: boolean;
-  /** How the page opens: sliding in from the right unless said otherwise. */
-  animation?: 'slide-in-right' | 'pop-in' | 'default';
-  animationDuration?: number;
-}
+export { pageUrl, tabBar, appName, entryPagePath } from './app-config';
+export type { RouteOptions, RouteEntry, PageUrl, RelativeUrl, QueryValue, TabEntry } from './app-config';
 
-export interface RouteEntry extends RouteOptions {
-  route: string;
-  /** Shown in the native title bar; empty for pages that draw their own header. */
-  title: string;
-}
-
-const r = <R extends string>(route: R, title: string, options: RouteOptions = {}) =>
-  ({ route, title, ...options }) as RouteEntry & { route: R };
+const r = defineRoute;
 const rootTab = { root: true, tab: true } as const;
 
-export const appName = 'Talmora';
-export const entryPagePath: Route = 'pages/index/Welcome/Welcome';
-
 export const routes = [
-  r('pages/index/Welcome/Welcome', 'Talmora', { root: true, pullDownRefresh: true, animation: 'pop-in', animationDuration: 300 }),
+  entryRoute,
   r('pages/home/home-index/home-index', 'Talmora', { ...rootTab, pullDownRefresh: true }),
   r('pages/account/account-index/account-index', 'Account', rootTab),
   r('pages/fund/fund-index/fund-index', 'Fund', rootTab),
@@ -94,40 +76,6 @@ export const routes = [
 
 /** Every route of the app, as the page files and the page-stack operations name them. */
 export type Route = (typeof routes)[number]['route'];
-
-/** A page address: a route, absolute, with an optional query. */
-export type PageUrl = `/${Route}` | `/${Route}?${string}` | RelativeUrl;
-
-/** A route relative to the top page's folder; the framework resolves it when the page opens. */
-export type RelativeUrl = `./${string}` | `../${string}`;
-
-/** A query value; undefined leaves the parameter out, null sends it empty. */
-export type QueryValue = string | number | boolean | null | undefined;
-
-/** The address of a page with its query, every value URL-encoded. */
-export function pageUrl(route: Route, query: Record<string, QueryValue> = {}): PageUrl {
-  const pairs = Object.entries(query)
-    .filter(([, v]) => v !== undefined)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === null ? '' : String(v))}`);
-  return (pairs.length ? `/${route}?${pairs.join('&')}` : `/${route}`) as PageUrl;
-}
-
-export interface TabEntry {
-  text: string;
-  route: Route;
-  /** Icon names of the widget set, unselected and selected. */
-  icon: string;
-  selectedIcon: string;
-}
-
-export const tabBar: readonly TabEntry[] = [
-  // Our own icons (framework/tab-icons): the selected form is the same shape, filled.
-  { text: 'Home', route: 'pages/home/home-index/home-index', icon: 'home', selectedIcon: 'home' },
-  { text: 'Fund', route: 'pages/fund/fund-index/fund-index', icon: 'wallet', selectedIcon: 'wallet' },
-  { text: 'Trade', route: 'pages/trade/trade-index/trade-index', icon: 'candles', selectedIcon: 'candles' },
-  { text: 'Invite', route: 'pages/invite/invite-index/invite-index', icon: 'gift', selectedIcon: 'gift' },
-  { text: 'Account', route: 'pages/account/account-index/account-index', icon: 'person', selectedIcon: 'person' },
-];
 
 const byRoute = new Map<string, RouteEntry>(routes.map((e) => [e.route, e]));
 

@@ -1,9 +1,8 @@
 // The page stack and its operations. Operations run one after another in the order they were
 // asked for, each once the screen it opens has loaded; `settled()` waits for all of them.
-import { markRaw, shallowReactive, type Component } from 'vue';
+import { markRaw, shallowReactive, shallowRef, type Component } from 'vue';
 import { PageContext, type Query } from './page';
-import { findRoute, type PageUrl, type RouteEntry } from './routes';
-import PlaceholderPage from './PlaceholderPage.vue';
+import { entryRoute, isTabRoute, loadEntryScreen, type PageUrl, type RouteEntry } from './app-config';
 
 export interface OpeningAnimation {
   animation?: string;
@@ -22,13 +21,39 @@ export interface PageInstance {
   opening?: OpeningAnimation;
 }
 
-const pageFiles = import.meta.glob('../pages/**/*.vue');
+// The route table and the screens' loaders, loaded once a page other than the entry page opens.
+let table: ReturnType<typeof loadPageTable> | null = null;
+const loadPageTable = () => import('./page-table');
 
-async function loadComponent(route: string): Promise<Component> {
-  const loader = pageFiles[`../${route}.vue`];
-  if (!loader) return PlaceholderPage;
-  const mod = (await loader()) as { default: Component };
-  return mod.default;
+/** Loads the route table and the screens' loaders now, so that the first tap finds them loaded. */
+export function preloadPageTable(): Promise<unknown> {
+  return pageTable();
+}
+
+/** The tab bar's component, there once the page table has loaded (before any tab page opens). */
+export const tabBarView = shallowRef<Component | null>(null);
+
+function pageTable(): ReturnType<typeof loadPageTable> {
+  // A failed load (no connection) is tried again with the next page.
+  table ??= loadPageTable().then(
+    (loaded) => {
+      tabBarView.value = markRaw(loaded.TabBar);
+      return loaded;
+    },
+    (err: unknown) => {
+      table = null;
+      throw err;
+    },
+  );
+  return table;
+}
+
+async function loadPage(route: string): Promise<{ entry: RouteEntry; component: Component }> {
+  if (route === entryRoute.route) return { entry: entryRoute, component: (await loadEntryScreen()).default };
+  const { findRoute, loadScreen } = await pageTable();
+  const entry = findRoute(route);
+  if (!entry) throw new Error(`no such page: ${route}`);
+  return { entry, component: await loadScreen(route) };
 }
 
 /** The live pages: `stack` bottom to top, and the tab pages kept alive beside it. */
@@ -93,11 +118,9 @@ export function parseUrl(url: string, from?: string): { route: string; query: Qu
 
 async function create(url: string, opening?: OpeningAnimation): Promise<PageInstance> {
   const { route, query } = parseUrl(url, topPage()?.route);
-  const entry = findRoute(route);
-  if (!entry) throw new Error(`no such page: ${route}`);
-  const component = markRaw(await loadComponent(route));
+  const { entry, component } = await loadPage(route);
   const id = nextId++;
-  return { id, route, entry, component, ctx: new PageContext(id, route, query, entry.title), opening };
+  return { id, route, entry, component: markRaw(component), ctx: new PageContext(id, route, query, entry.title), opening };
 }
 
 function close(page: PageInstance) {
@@ -110,7 +133,7 @@ function setStack(stack: PageInstance[]) {
 }
 
 function isTabUrl(url: string): boolean {
-  return Boolean(findRoute(parseUrl(url, topPage()?.route).route)?.tab);
+  return isTabRoute(parseUrl(url, topPage()?.route).route);
 }
 
 // The pages being opened, by the page they are opened from and the address: on a slow phone a
@@ -137,10 +160,23 @@ function openOnce(url: PageUrl, op: () => Promise<void>): Promise<void> {
  */
 export function pushPage(url: PageUrl, opening?: OpeningAnimation): Promise<void> {
   if (isTabUrl(url)) return switchToTab(url);
-  return openOnce(url, async () => {
-    const page = await create(url, opening);
-    topPage()?.ctx.hide();
-    setStack([...pages.stack, page]);
+  return openOnce(url, () => openOnTop(url, opening));
+}
+
+async function openOnTop(url: PageUrl, opening?: OpeningAnimation): Promise<void> {
+  const page = await create(url, opening);
+  topPage()?.ctx.hide();
+  setStack([...pages.stack, page]);
+}
+
+/**
+ * Opens on top the page that `find` names (null opens nothing), in turn with the operations asked
+ * for before and after it: for a page that a table loaded on demand has to confirm first.
+ */
+export function pushPageWhen(find: () => Promise<PageUrl | null>): Promise<void> {
+  return enqueue(async () => {
+    const url = await find();
+    if (url) await openOnTop(url);
   });
 }
 
@@ -170,7 +206,7 @@ export function relaunchTo(url: PageUrl, opening?: OpeningAnimation): Promise<vo
 export function switchToTab(url: PageUrl): Promise<void> {
   return enqueue(async () => {
     const { route } = parseUrl(url, topPage()?.route);
-    if (!findRoute(route)?.tab) throw new Error(`not a tab page: ${route}`);
+    if (!isTabRoute(route)) throw new Error(`not a tab page: ${route}`);
     const kept = pages.tabs.get(route);
     const page = kept ?? (await create(url));
     for (const p of [...pages.stack].reverse()) {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { pageUrl } from '@/framework/routes';
+import { findRoute, pageUrl, routes, tabBar } from '@/framework/routes';
+import { entryPagePath, entryRoute, isTabRoute } from '@/framework/app-config';
 import { parseUrl } from '@/framework/stack';
 import { fillPath } from '@/common/api/paths/endpoint';
 
@@ -32,3 +33,19 @@ describe('fillPath', () => {
     expect(() => fillPath('/app/orders/cancel/:id', {})).toThrow(':id');
   });
 });
+
+describe('the start part of the route table', () => {
+  // The start knows the tabs from the tab list and the entry page from its own entry, before
+  // the table loads: both must say what the table says.
+  it('names as tabs exactly the routes the table flags as tabs', () => {
+    expect(routes.filter((r) => r.tab).map((r) => r.route)).toEqual(tabBar.map((t) => t.route).sort((a, b) => order(a) - order(b)));
+    expect(routes.filter((r) => isTabRoute(r.route)).every((r) => r.tab && r.root)).toBe(true);
+  });
+
+  it('starts the table with the entry page', () => {
+    expect(routes[0]).toBe(entryRoute);
+    expect(findRoute(`/${entryPagePath}`)).toBe(entryRoute);
+  });
+});
+
+const order = (route: string) => routes.findIndex((r) => r.route === route);

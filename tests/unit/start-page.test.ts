@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { startPageUrl } from '@/framework';
+import { startPageUrl } from '@/framework/start';
 
 describe('start page named in the address', () => {
   it.each([
