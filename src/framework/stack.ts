@@ -1,6 +1,7 @@
 // The page stack and its operations. Operations run one after another in the order they were
 // asked for, each once the screen it opens has loaded; `settled()` waits for all of them.
 import { markRaw, shallowReactive, shallowRef, type Component } from 'vue';
+import { loadScreenServices } from '@/platform';
 import { PageContext, type Query } from './page';
 import { entryRoute, isTabRoute, loadEntryScreen, type PageUrl, type RouteEntry } from './app-config';
 
@@ -22,7 +23,7 @@ export interface PageInstance {
 }
 
 // The route table and the screens' loaders, loaded once a page other than the entry page opens.
-let table: ReturnType<typeof loadPageTable> | null = null;
+let table: Promise<Awaited<ReturnType<typeof loadPageTable>>> | null = null;
 const loadPageTable = () => import('./page-table');
 
 /** Loads the route table and the screens' loaders now, so that the first tap finds them loaded. */
@@ -33,10 +34,11 @@ export function preloadPageTable(): Promise<unknown> {
 /** The tab bar's component, there once the page table has loaded (before any tab page opens). */
 export const tabBarView = shallowRef<Component | null>(null);
 
-function pageTable(): ReturnType<typeof loadPageTable> {
+function pageTable(): NonNullable<typeof table> {
   // A failed load (no connection) is tried again with the next page.
-  table ??= loadPageTable().then(
-    (loaded) => {
+  // The services only those pages use come with it (the image picker, the web views).
+  table ??= Promise.all([loadPageTable(), loadScreenServices()]).then(
+    ([loaded]) => {
       tabBarView.value = markRaw(loaded.TabBar);
       return loaded;
     },

@@ -3,6 +3,7 @@
 // (browsers refuse a file chooser outside a user gesture), so `pick` must be called from the tap
 // itself, before anything is awaited.
 import { isNativePlatform } from './native';
+import { ImagePickError } from './picture-error';
 
 export interface PickedImage {
   file: Blob;
@@ -15,13 +16,7 @@ export interface ImagePicker {
   pick(): Promise<PickedImage | null>;
 }
 
-/** The picture could not be had for another reason than a cancel (no permission, an unreadable file). */
-export class ImagePickError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ImagePickError';
-  }
-}
+export { ImagePickError };
 
 const isCancel = (err: unknown) => /cancel/i.test(err instanceof Error ? err.message : String(err));
 

@@ -9,10 +9,12 @@ import { vantUi, type Ui } from './ui';
 import { createSystemBrowser, type SystemBrowser } from './browser';
 import { createUpdater, type Updater } from './updater';
 import type { Scanner } from './scanner';
-import { createIframeWebViews, type WebViewService } from './webview';
+import type { WebViewService } from './webview';
 import type { ClipboardService } from './clipboard';
 import type { AlbumService } from './album';
-import { createImagePicker, type ImagePicker } from './image-picker';
+import type { ImagePicker } from './image-picker';
+import type { ScreenServices } from './screen-services';
+import { once } from './once';
 import { isNativePlatform } from './native';
 import { secureStorageBackend } from './secure-storage';
 import { pressRoleButtonsWithKeys } from './keyboard';
@@ -34,6 +36,7 @@ export interface Platform {
 }
 
 let current: Platform | null = null;
+let loadScreens: () => Promise<void> = () => Promise.resolve();
 
 /** The installed services; the real ones unless a test installed its own. */
 export const platform: Platform = new Proxy({} as Platform, {
@@ -45,6 +48,16 @@ export const platform: Platform = new Proxy({} as Platform, {
 
 export function installPlatform(services: Platform) {
   current = services;
+  loadScreens = () => Promise.resolve();
+}
+
+/**
+ * Loads the services that only the screens after the entry page use (the image picker, the child
+ * web views); the page framework waits for it before it opens such a screen. A failed load (no
+ * connection) is tried again on the next call.
+ */
+export function loadScreenServices(): Promise<void> {
+  return loadScreens();
 }
 
 export interface RealPlatformOptions {
@@ -53,12 +66,6 @@ export interface RealPlatformOptions {
    * secure store: there they stay in web storage with every other key.
    */
   secureKeys?: Iterable<string>;
-}
-
-/** A value made the first time it is asked for. */
-function once<T>(make: () => T): () => T {
-  let made: { value: T } | null = null;
-  return () => (made ??= { value: make() }).value;
 }
 
 /**
@@ -85,12 +92,25 @@ export async function installRealPlatform(options: RealPlatformOptions = {}) {
   pressRoleButtonsWithKeys();
   const runtime = createRuntime();
   // Natively the updater tells the live-update plugin at once that this start succeeded; the
-  // services that no start needs are made when a screen first uses them. The picker stays in the
-  // main chunk: the browser opens its file chooser only inside the tap that asked for it.
+  // services that no start needs are made when a screen first uses them. The picker and the web
+  // views must answer inside the tap that asks for them: their code loads with the route table,
+  // before any screen that uses them opens.
   const updater = createUpdater(runtime);
   const browser = once(createSystemBrowser);
-  const imagePicker = once(createImagePicker);
-  const webview = once(() => createIframeWebViews());
+  let screens: ScreenServices | null = null;
+  let loading: Promise<void> | null = null;
+  const loadScreensHere = () =>
+    (loading ??= import('./screen-services').then(
+      (m) => void (screens ??= m.screenServices()),
+      (err: unknown) => {
+        loading = null;
+        throw err;
+      },
+    ));
+  const loaded = (): ScreenServices => {
+    if (!screens) throw new Error('the image picker and web views load with the first screen after the entry page');
+    return screens;
+  };
   const clipboard = loadedOnFirstCall(() => import('./clipboard').then((m) => m.createClipboard()));
   const album = loadedOnFirstCall(() => import('./album').then((m) => m.createAlbum()));
   const scanner = loadedOnFirstCall(() => import('./scanner').then((m) => m.createScanner()));
@@ -107,21 +127,21 @@ export async function installRealPlatform(options: RealPlatformOptions = {}) {
     clipboard,
     album,
     get imagePicker() {
-      return imagePicker();
+      return loaded().imagePicker();
     },
     updater,
     scanner,
     get webview() {
-      return webview();
+      return loaded().webview();
     },
   });
+  loadScreens = loadScreensHere;
 }
 
 export type { DeviceStorage, HttpTransport, Ui, EventBus, AppRuntime, DeviceInfo };
 export type { HttpRequest, HttpReply, UploadRequest } from './http';
 export type { ModalOptions, ModalResult, LoadingOptions, ToastOptions } from './ui';
-export { PictureFileError } from './picture-error';
-export { ImagePickError } from './image-picker';
+export { PictureFileError, ImagePickError } from './picture-error';
 export type { ImagePicker, PickedImage } from './image-picker';
 export type { PlatformName } from './runtime';
 export type { Rect } from './device';
