@@ -2,8 +2,9 @@
 // history paged to 2,000 records, in Chromium at a phone's size. For each: the time from the tap
 // to the frame that shows the rows, the longest main-thread task in it (from a trace), the DOM
 // nodes once the rows show (after a garbage collection), and the frame times while scrolling the
-// list at a finger's speed. Two passes: this machine, then its CPU slowed four times (a mid-range
-// phone). Prints figures only; nothing is asserted.
+// list at a finger's speed. The floor of each open: the list's screen as it showed, put in place
+// with no script at the same speed (`floorOpen`). Two passes: this machine, then its CPU slowed four
+// times (a mid-range phone). Prints figures only; nothing is asserted.
 //
 //   npm run bench:lists
 //   SIZES=20,200,1000     catalogue sizes
@@ -14,7 +15,16 @@ import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { createSandbox } from '../../sandbox/app';
-import { buildAgainstSandbox, launchChromium, longestTask, phoneContext, signedInStorage, TASK_CATEGORIES } from '../lib';
+import {
+  buildAgainstSandbox,
+  floorOpen,
+  launchChromium,
+  longestTask,
+  phoneContext,
+  signedInStorage,
+  snapshotScreen,
+  TASK_CATEGORIES,
+} from '../lib';
 
 const SIZES = (process.env.SIZES ?? '20,200,1000').split(',').map(Number);
 const RECORDS = Number(process.env.RECORDS) || 2000;
@@ -90,9 +100,16 @@ async function main() {
       await page.locator(`${top(TRADE)} .trade__pair`, { hasText: /\w+\/\w+/ }).waitFor();
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: pass.cpu });
 
+      // The list's screen as it showed, put in place with no script at the same speed.
+      const floorOf = async (screen: string) => {
+        const snap = await snapshotScreen(page, screen);
+        const floor = snap ? await floorOpen(browser, served.appUrl, snap, pass.cpu) : { shownMs: NaN, taskMs: NaN };
+        return `${floor.shownMs.toFixed(0)} / ${floor.taskMs.toFixed(0)}`;
+      };
       const openMarkets = async (size: number) => {
         state.lists.catalogue = size;
         const r = await tapToPaint(browser, page, `${top(TRADE)} .trade__pair`, `${top(MARKETS)} .market-row`);
+        const floor = await floorOf(top(MARKETS));
         const nodes = await domNodes(cdp);
         const drawn = await page.locator(`${top(MARKETS)} .market-row`).count();
         const scroll = await scrollFrames(page, true);
@@ -101,7 +118,7 @@ async function main() {
           .getByRole('button', { name: 'Close' })
           .click();
         await page.locator(`${top(MARKETS)}`).waitFor({ state: 'detached' });
-        return { ...r, nodes, drawn, scroll };
+        return { ...r, floor, nodes, drawn, scroll };
       };
       // Once unmeasured, so the screen's code is loaded and compiled as it is on a second visit.
       await openMarkets(SIZES[0]);
@@ -112,6 +129,7 @@ async function main() {
           `market list, ${size} markets`,
           r.ms.toFixed(0),
           r.task.toFixed(0),
+          r.floor,
           String(r.nodes),
           String(r.drawn),
           `${r.scroll.p95.toFixed(1)} / ${r.scroll.worst.toFixed(1)} / ${r.scroll.over20}`,
@@ -120,6 +138,7 @@ async function main() {
 
       // The order history: the first page, then every page down to the end, then a scroll up.
       const first = await tapToPaint(browser, page, `${top(TRADE)} .trade__history`, `${top(HISTORY)} .order-row`);
+      const firstFloor = await floorOf(top(HISTORY));
       const body = page.locator(`${top(HISTORY)} .page__body`);
       await browser.startTracing(page, { categories: TASK_CATEGORIES });
       const started = Date.now();
@@ -138,12 +157,13 @@ async function main() {
       const nodes = await domNodes(cdp);
       const drawn = await page.locator(`${top(HISTORY)} .order-row`).count();
       const scroll = await scrollFrames(page, false);
-      rows.push([pass.name, 'order history, first page', first.ms.toFixed(0), first.task.toFixed(0), '', '', '']);
+      rows.push([pass.name, 'order history, first page', first.ms.toFixed(0), first.task.toFixed(0), firstFloor, '', '', '']);
       rows.push([
         pass.name,
         `order history, ${RECORDS} records`,
         `${(pagingMs / 1000).toFixed(1)} s`,
         pagingTask.toFixed(0),
+        '',
         String(nodes),
         String(drawn),
         `${scroll.p95.toFixed(1)} / ${scroll.worst.toFixed(1)} / ${scroll.over20}`,
@@ -161,6 +181,7 @@ async function main() {
     'list',
     'tap to rows (ms)',
     'longest task (ms)',
+    'floor: to rows / task (ms)',
     'DOM nodes',
     'rows drawn',
     `scroll frames p95 / worst ms / over 20 ms (of ${SCROLL_FRAMES})`,
@@ -171,6 +192,9 @@ async function main() {
   for (const row of table)
     console.info(row.map((cell, col) => (col < 2 ? cell.padEnd(widths[col]) : cell.padStart(widths[col]))).join('   '));
   console.info('\nFor the order history the first column is the time to page down to the end, and the task the longest on the way.');
+  console.info(
+    'The floor: the list screen as it showed, put in place with no script at the same speed (what the browser itself spends on it).',
+  );
   console.info(
     'Aim: at 1,000 markets and 2,000 records the longest task under 50 ms at normal speed, DOM nodes independent of the count, no scroll frame over 20 ms.',
   );
