@@ -22,16 +22,18 @@ export interface LoadView {
   failed: ComputedRef<boolean>;
 }
 
+/**
+ * One request's outcome: accepted with its data loads, anything else fails; a lost sign-in changes
+ * nothing, the app is leaving the screen. Only the latest request counts: an older one's reply
+ * changes nothing and gets false, so its caller drops its data too.
+ */
+export type SettleLoad = (kind: Outcome<unknown>['kind'], hasData?: boolean) => boolean;
+
 export interface LoadState extends LoadView {
   phase: Readonly<Ref<LoadPhase>>;
   /** A request for the data went out: until its reply, nothing counts as loaded. */
-  start(): void;
-  /**
-   * The latest request's outcome: accepted with its data loads, anything else fails; a lost sign-in
-   * changes nothing, the app is leaving the screen.
-   */
-  settle(kind: Outcome<unknown>['kind'], hasData?: boolean): void;
-  /** The data needs no reply (nothing to ask for): counts as loaded. */
+  start(): SettleLoad;
+  /** The data needs no reply (nothing to ask for): counts as loaded; a request still out no longer counts. */
   done(): void;
 }
 
@@ -58,10 +60,12 @@ export function useLoadState(): LoadState {
       patience = page.setTimeout(() => {
         if (mine === attempt && phase.value === 'loading') phase.value = 'failed';
       }, LOAD_PATIENCE_MS);
-    },
-    settle(kind, hasData = true) {
-      stopPatience();
-      if (kind !== 'signInLost') phase.value = kind === 'ok' && hasData ? 'loaded' : 'failed';
+      return (kind, hasData = true) => {
+        if (mine !== attempt) return false;
+        stopPatience();
+        if (kind !== 'signInLost') phase.value = kind === 'ok' && hasData ? 'loaded' : 'failed';
+        return true;
+      };
     },
     done() {
       attempt += 1;

@@ -2,11 +2,12 @@
 // answered, the form shows "--" where its figures go, its submit sends nothing and the member sees
 // the load failure; a tap on the failure asks again and the answer fills the form.
 import { afterEach, describe, expect, it } from 'vitest';
-import { pageUrl, type PageUrl } from '@/framework';
+import { goBack, pageUrl, pushPage, type PageUrl } from '@/framework';
 import { FAIL } from '@/platform/fakes';
 import { LOAD_PATIENCE_MS } from '@/common/load-state';
 import { ok, openScreen, refused, stopApp, type Harness } from '../harness';
 import { makeSecurity } from '../builders';
+import { openPicker } from './account/account-helpers';
 import { BTC_ADDRESS, makeBank, makeCoin, makeDetail, makeEtransferData, makeLimit, makeWireDetail } from '../funding-builders';
 
 const FAILED = 'Loading failed. Tap to try again.';
@@ -151,3 +152,53 @@ describe.each(FORMS)('$name', (form) => {
     expect(form.acted(h, toasts)).toBe(true);
   });
 });
+
+// A list asked for on every show: a reply to an earlier show's request that arrives after the
+// later one's is not the list of now, and counts for nothing.
+describe('an older request overtaken by a newer one', () => {
+  const INDUSTRIES = 'GET /app/industry/getList';
+  const EMPLOYMENT = pageUrl('pages/account/user-profile-employment/user-profile-employment');
+
+  it.each([
+    ['a list', ok([{ id: 1, name: 'Old Trade' }]), 'Finance'],
+    ['a refusal', refused('busy'), 'Finance'],
+  ])('answered late with %s, leaves the newer reply in place', async (_name, late, shown) => {
+    const held = deferredReply();
+    const h = await openScreen(EMPLOYMENT, {
+      replies: { 'GET /app/country/getList': ok([{ id: 1, name: 'Canada' }]), [INDUSTRIES]: held.answer },
+    });
+    h.server.reply(INDUSTRIES, GOOD[INDUSTRIES]);
+    await pushPage('/pages/home/support/support');
+    await goBack();
+    await h.flush();
+    expect(h.sent(INDUSTRIES)).toHaveLength(2);
+    held.release(late);
+    await h.flush();
+    expect(h.text()).not.toContain(FAILED);
+    await openPicker(h, 'Industry*');
+    expect(h.text()).toContain(shown);
+    expect(h.text()).not.toContain('Old Trade');
+  });
+
+  it('keeps the newer request’s patience: never answered, it shows the failure', async () => {
+    const held = deferredReply();
+    const h = await openScreen(EMPLOYMENT, {
+      replies: { 'GET /app/country/getList': ok([{ id: 1, name: 'Canada' }]), [INDUSTRIES]: held.answer },
+    });
+    h.server.reply(INDUSTRIES, NEVER);
+    await pushPage('/pages/home/support/support');
+    await goBack();
+    await h.flush();
+    held.release(GOOD[INDUSTRIES]);
+    await h.flush();
+    await h.advance(LOAD_PATIENCE_MS);
+    expect(h.text()).toContain(FAILED);
+  });
+});
+
+/** A reply held back until the test releases it. */
+function deferredReply() {
+  let release!: (reply: unknown) => void;
+  const reply = new Promise<unknown>((done) => (release = done));
+  return { answer: () => reply, release };
+}

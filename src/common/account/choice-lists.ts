@@ -15,9 +15,10 @@ export function useChoiceLists() {
   const countriesLoad = useLoadState();
 
   async function loadList(ask: typeof getCountries, into: Ref<ListEntry[]>, load: LoadState) {
-    load.start();
+    const settle = load.start();
     const outcome = await ask();
-    load.settle(outcome.kind, outcome.kind === 'ok' && Array.isArray(outcome.data));
+    // A reply to an earlier show's request, overtaken by this show's, is dropped.
+    if (!settle(outcome.kind, outcome.kind === 'ok' && Array.isArray(outcome.data))) return;
     if (outcome.kind === 'noReply') showTransportFailure();
     if (outcome.kind === 'ok' && Array.isArray(outcome.data)) into.value = outcome.data;
   }
