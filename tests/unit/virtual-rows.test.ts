@@ -84,3 +84,40 @@ describe('rows given as items', () => {
     expect(px(list.style.paddingTop)).toBeGreaterThan(0);
   });
 });
+
+describe('rows of one height', () => {
+  const Host = defineComponent({
+    setup: () => () =>
+      h(
+        VirtualRows,
+        { tag: 'ul', items: Array.from({ length: 200 }, (_, i) => `r${i}`), rowHeight: ROW, fixed: true },
+        { default: ({ item }: { item: string }) => [h('li', { class: 'row' }, item)] },
+      ),
+  });
+  afterEach(() => {
+    delete (HTMLElement.prototype as { offsetParent?: unknown }).offsetParent;
+  });
+
+  // With larger text every row is higher than the height the screen gave: the rows not drawn
+  // take the measured height, so the list is as long as its rows and a scroll lands among them.
+  it.each([
+    ['the given height', ROW],
+    ['a row grown with the text size', 2 * ROW],
+  ])('stands in for the rows not drawn with %s', async (_name, height) => {
+    Object.defineProperty(HTMLElement.prototype, 'offsetParent', { configurable: true, get: () => document.body });
+    vi.spyOn(HTMLElement.prototype, 'offsetTop', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('row') ? [...this.parentElement!.children].indexOf(this) * height : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(height);
+    app = createApp(Host);
+    app.mount(area);
+    await nextTick();
+    await scrollTo(0);
+    const list = area.querySelector<HTMLElement>('ul.virtual-rows')!;
+    const px = (v: string) => Number.parseFloat(v) || 0;
+    expect(px(list.style.paddingTop) + px(list.style.paddingBottom) + list.children.length * height).toBe(200 * height);
+    await scrollTo(100 * height);
+    expect(drawn()).toContain('r100');
+    expect(drawn()).not.toContain('r0');
+  });
+});

@@ -35,7 +35,10 @@ export interface VirtualRowsProps<T> {
   itemKey?: (item: T, index: number) => PropertyKey;
   /** The height of a row not measured yet, in px. */
   rowHeight?: number;
-  /** Every row is `rowHeight` high (its styles say so): nothing is measured. */
+  /**
+   * Every row is as high as every other (its styles say so): one drawn row is measured, once, and
+   * stands for all; `rowHeight` until then. Rows grow with the member's text size.
+   */
   fixed?: boolean;
   /** How far beyond each edge of the screen rows are drawn, in screen heights. */
   overscan?: number;
@@ -66,7 +69,11 @@ export default defineComponent(
     let keys: PropertyKey[] = [];
     let listVNode: VNode | null = null;
 
-    const estimate = () => (heights.size ? measuredSum / heights.size : rowHeight());
+    // The height of every row of a fixed list, once one has been measured; measured again after
+    // a resize.
+    let fixedHeight = 0;
+    let fixedStale = true;
+    const estimate = () => fixedHeight || (heights.size ? measuredSum / heights.size : rowHeight());
     // offsets[i]: the top of row i in the list, offsets[n] its whole height; made again when the
     // rows or a height change.
     let offsets: Float64Array = new Float64Array(1);
@@ -135,12 +142,21 @@ export default defineComponent(
      */
     function measure(): boolean {
       // A bare `fixed` attribute arrives as the empty text.
-      if (props.fixed !== undefined && (props.fixed as unknown) !== false) return false;
+      const fixed = props.fixed !== undefined && (props.fixed as unknown) !== false;
+      if (fixed && !fixedStale) return false;
       const children = (listVNode?.children as VNode[] | undefined) ?? [];
       const first = Math.min(start.value, keys.length);
-      if (!remeasure && children.every((_, i) => heights.has(keys[first + i]))) return false;
+      if (!fixed && !remeasure && children.every((_, i) => heights.has(keys[first + i]))) return false;
       const els = children.map((v) => v.el).filter((el): el is HTMLElement => el instanceof HTMLElement);
       if (!laidOut || els.length !== children.length || !els.length || !els[0].offsetParent) return false;
+      if (fixed) {
+        const height = els.length > 1 ? els[1].offsetTop - els[0].offsetTop : els[0].offsetHeight;
+        if (height <= 0) return false;
+        const old = estimate();
+        fixedHeight = height;
+        fixedStale = false;
+        return Math.abs(height - old) >= 0.5;
+      }
       let changed = false;
       let gap = 0;
       els.forEach((el, i) => {
@@ -168,7 +184,12 @@ export default defineComponent(
     }
 
     const onScroll = () => place();
-    const onResize = () => place();
+    // A new width or text size may give the rows another height.
+    const onResize = () => {
+      fixedStale = true;
+      if (measure()) measured.value += 1;
+      place();
+    };
     let stopResize = () => undefined as void;
     onMounted(() => {
       scroller = list.value ? platform.device.scrollArea(list.value) : null;
