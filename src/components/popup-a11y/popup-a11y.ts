@@ -2,7 +2,7 @@
 // attributes: a dialog with a name, the focus inside it while it is open and back where it was
 // once it closes, and an overlay that either says what a tap on it does or is no control at all.
 // Spread on the widget: `<van-popup v-bind="popupA11y('Choose a coin')">`.
-import { getCurrentInstance, nextTick, onBeforeUnmount } from 'vue';
+import { getCurrentInstance, nextTick, onBeforeUnmount, watch } from 'vue';
 import type { OverlayProps } from 'vant';
 import { platform } from '@/platform';
 
@@ -40,5 +40,33 @@ export function popupA11y(name: string, options: PopupA11yOptions = {}) {
       void nextTick(() => platform.device.focusDialog());
     },
     onClosed: close,
+  };
+}
+
+/**
+ * The same for a box of our own drawn on a `van-overlay` while `shown()` holds: the focus goes into
+ * it and back where it was once it closes, and Escape closes it as a tap on the overlay does.
+ * Spread on the box: `<div v-if="open" v-bind="ruleDialog">`. Call in a setup function.
+ */
+export function overlayDialogA11y(name: string, shown: () => boolean, close: () => void) {
+  let giveBack: (() => void) | null = null;
+  const restore = () => {
+    giveBack?.();
+    giveBack = null;
+  };
+  watch(shown, (open) => {
+    if (!open) return void nextTick(restore);
+    giveBack ??= platform.device.keepFocus();
+    void nextTick(() => platform.device.focusDialog());
+  });
+  if (getCurrentInstance()) onBeforeUnmount(() => void nextTick(restore));
+  return {
+    role: 'dialog',
+    'aria-modal': true,
+    'aria-label': name,
+    tabindex: -1,
+    onKeydown: (event: KeyboardEvent) => {
+      if (event.key === 'Escape') close();
+    },
   };
 }

@@ -68,3 +68,25 @@ describe('a picker sheet and the focus', () => {
     expect(document.activeElement).not.toBe(input);
   });
 });
+
+// Boxes of the screens' own drawn on an overlay: the same focus rules, and Escape closes them.
+describe('a box on an overlay and the focus', () => {
+  it.each([
+    ['the password rule', '/pages/index/Register/Register', '[aria-label="Password rule"][role="button"]', '.register__rule'],
+    ['"What is OTC"', '/pages/account/otc/otc', '.otc__what', '.otc__explanation'],
+  ] as const)('%s takes the focus, closes on Escape and gives it back', async (_name, url, opener, box) => {
+    const h = await openScreen(url, { member: null });
+    const control = document.querySelector<HTMLElement>(`section.page ${opener}`)!;
+    control.focus();
+    control.click();
+    await h.flush();
+    const dialog = document.querySelector<HTMLElement>(box);
+    expect(dialog?.getAttribute('role')).toBe('dialog');
+    expect(dialog?.contains(document.activeElement)).toBe(true);
+
+    dialog!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    await h.flush();
+    expect(document.querySelector(box)).toBeNull();
+    expect(document.activeElement).toBe(control);
+  });
+});
