@@ -494,7 +494,8 @@ async function main() {
         `feed benchmark: book ${levels}, speed ×${SPEED} (a tick every ${FEED_MS / SPEED} ms), after ${WARMUP} warm-up ticks per run`,
         `an app tick writes           ${writesPerTick(recording)} (mean of ${recording.ticks.length} recorded ticks; ${recording.lost} writes to nodes gone by the end)`,
         `the floor                    the app's DOM (${recording.bodyNodes} elements) and ${recording.head.filter((h) => h.css || h.style).length} style sheets; ` +
-          `${(floorCounts.writes / Math.max(1, floorCounts.ticks)).toFixed(1)} DOM writes a tick over ${floorCounts.ticks} ticks, ${floorCounts.missed} missed`,
+          `${(floorCounts.writes / Math.max(1, floorCounts.ticks)).toFixed(1)} DOM writes a tick over ${floorCounts.ticks} ticks, ${floorCounts.missed} missed` +
+          (recording.adoptedSheets ? ` (${recording.adoptedSheets} constructed style sheets of the app not copied)` : ''),
       ].join('\n'),
     );
     for (const pass of passes) printPass(pass);
