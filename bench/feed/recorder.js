@@ -70,10 +70,12 @@
     stop() {
       capture(observer.takeRecords());
       observer.disconnect();
+      // The records keep the nodes they name alive: none is kept once the snapshot is made.
+      const kept = writes.splice(0);
       const to = window.__feedTick ?? 0;
       const ticks = [];
       let lost = 0;
-      for (const w of writes) {
+      for (const w of kept) {
         if (w.tick < from || w.tick >= to) continue;
         const p = pathOf(w.node);
         if (!p) {

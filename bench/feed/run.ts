@@ -436,6 +436,15 @@ async function main() {
     const app1 = await measure(page, cdp, appTicks, served, TICKS, true);
     const shownTimers = await liveTimers(page);
 
+    // The slowed pass follows on the same tab, before the profiler and the recorder run, so that
+    // both passes see the same page.
+    let app4: Measured | null = null;
+    if (PHONE) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_CPU });
+      app4 = await measure(page, cdp, appTicks, served, PHONE_TICKS, false);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    }
+
     // A shorter run under the sampling profiler (which slows the page, hence apart).
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
@@ -448,14 +457,6 @@ async function main() {
 
     const { recording, requests } = await recordTicks(page, built.sandboxUrl);
     writeFloor(recording, requests);
-
-    // The slowed pass of the app follows on the same tab, so that both passes see the same pages alive.
-    let app4: Measured | null = null;
-    if (PHONE) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_CPU });
-      app4 = await measure(page, cdp, appTicks, served, PHONE_TICKS, false);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    }
 
     await showAccount(page);
     await page.waitForTimeout(FEED_MS / SPEED + 500);
