@@ -143,20 +143,28 @@ function printWaterfall(name, run) {
     console.info(`    ${f.start.toFixed(0).padStart(5)} → ${f.end.toFixed(0).padStart(5)}  ${f.file}`);
 }
 
+// Each port is taken just before it is listened on: a port found free and left for the length of
+// the builds may be in use by then.
 const sandboxPort = await freePort();
-const ports = { app: await freePort(), welcome: await freePort(), blank: await freePort() };
 const sandboxUrl = `http://127.0.0.1:${sandboxPort}`;
+const sandbox = spawn('node_modules/.bin/tsx', ['sandbox/main.ts'], {
+  stdio: ['ignore', 'ignore', 'inherit'],
+  env: { ...process.env, SANDBOX_PORT: String(sandboxPort), SANDBOX_QUIET: '1' },
+});
+// Also when a build fails and the bench exits at once.
+process.on('exit', () => sandbox.kill());
 
 console.info('[bench] building the app, the minimal Welcome and the blank page…');
 build(['--outDir', join(out, 'app'), '--manifest'], { VITE_SANDBOX_URL: sandboxUrl });
 build(['--config', 'bench/startup/welcome/vite.config.ts', '--outDir', join(out, 'welcome')], { VITE_SANDBOX_URL: sandboxUrl });
 build(['--config', 'bench/startup/blank/vite.config.ts', '--outDir', join(out, 'blank')]);
 
-const sandbox = spawn('node_modules/.bin/tsx', ['sandbox/main.ts'], {
-  stdio: ['ignore', 'ignore', 'inherit'],
-  env: { ...process.env, SANDBOX_PORT: String(sandboxPort), SANDBOX_QUIET: '1' },
-});
-const servers = Object.entries(ports).map(([name, port]) => serve(join(out, name), port));
+const ports = {};
+const servers = [];
+for (const name of ['app', 'welcome', 'blank']) {
+  ports[name] = await freePort();
+  servers.push(serve(join(out, name), ports[name]));
+}
 let browser;
 try {
   await waitFor(`${sandboxUrl}/sandbox/outbox`);
