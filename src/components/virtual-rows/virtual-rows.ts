@@ -73,6 +73,8 @@ export default defineComponent(
     // a resize.
     let fixedHeight = 0;
     let fixedStale = true;
+    // A bare `fixed` attribute arrives as the empty text.
+    const isFixed = () => props.fixed !== undefined && (props.fixed as unknown) !== false;
     const estimate = () => fixedHeight || (heights.size ? measuredSum / heights.size : rowHeight());
     // offsets[i]: the top of row i in the list, offsets[n] its whole height; made again when the
     // rows or a height change.
@@ -117,6 +119,9 @@ export default defineComponent(
       if (!viewport) return;
       laidOut = true;
       placedFor = keys;
+      // A fixed list measures its row as soon as it is laid out, so that the first placing
+      // already reckons the rows not drawn at their height.
+      if (isFixed() && fixedStale && measure()) measured.value += 1;
       const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
       const n = keys.length;
       const table = offsetTable();
@@ -141,8 +146,7 @@ export default defineComponent(
      * changed. Reading a height lays the page out, so a scroll over measured rows reads none.
      */
     function measure(): boolean {
-      // A bare `fixed` attribute arrives as the empty text.
-      const fixed = props.fixed !== undefined && (props.fixed as unknown) !== false;
+      const fixed = isFixed();
       if (fixed && !fixedStale) return false;
       const children = (listVNode?.children as VNode[] | undefined) ?? [];
       const first = Math.min(start.value, keys.length);
