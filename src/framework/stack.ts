@@ -1,7 +1,7 @@
 // The page stack and its operations. Operations run one after another in the order they were
 // asked for, each once the screen it opens has loaded; `settled()` waits for all of them.
 import { markRaw, shallowReactive, shallowRef, type Component } from 'vue';
-import { loadScreenServices } from '@/platform';
+import { loadOnce, loadScreenServices } from '@/platform';
 import { PageContext, type Query } from './page';
 import { entryRoute, isTabRoute, loadEntryScreen, type PageUrl, type RouteEntry } from './app-config';
 
@@ -22,32 +22,22 @@ export interface PageInstance {
   opening?: OpeningAnimation;
 }
 
-// The route table and the screens' loaders, loaded once a page other than the entry page opens.
-let table: Promise<Awaited<ReturnType<typeof loadPageTable>>> | null = null;
-const loadPageTable = () => import('./page-table');
+/** The tab bar's component, there once the page table has loaded (before any tab page opens). */
+export const tabBarView = shallowRef<Component | null>(null);
+
+// The route table and the screens' loaders, loaded once a page other than the entry page opens,
+// with the services only those pages use (the image picker, the web views). A failed load (no
+// connection) is tried again with the next page.
+const pageTable = loadOnce(() =>
+  Promise.all([import('./page-table'), loadScreenServices()]).then(([loaded]) => {
+    tabBarView.value = markRaw(loaded.TabBar);
+    return loaded;
+  }),
+);
 
 /** Loads the route table and the screens' loaders now, so that the first tap finds them loaded. */
 export function preloadPageTable(): Promise<unknown> {
   return pageTable();
-}
-
-/** The tab bar's component, there once the page table has loaded (before any tab page opens). */
-export const tabBarView = shallowRef<Component | null>(null);
-
-function pageTable(): NonNullable<typeof table> {
-  // A failed load (no connection) is tried again with the next page.
-  // The services only those pages use come with it (the image picker, the web views).
-  table ??= Promise.all([loadPageTable(), loadScreenServices()]).then(
-    ([loaded]) => {
-      tabBarView.value = markRaw(loaded.TabBar);
-      return loaded;
-    },
-    (err: unknown) => {
-      table = null;
-      throw err;
-    },
-  );
-  return table;
 }
 
 async function loadPage(route: string): Promise<{ entry: RouteEntry; component: Component }> {

@@ -14,7 +14,7 @@ import type { ClipboardService } from './clipboard';
 import type { AlbumService } from './album';
 import type { ImagePicker } from './image-picker';
 import type { ScreenServices } from './screen-services';
-import { once } from './once';
+import { loadOnce, once } from './once';
 import { isNativePlatform } from './native';
 import { secureStorageBackend } from './secure-storage';
 import { pressRoleButtonsWithKeys } from './keyboard';
@@ -98,15 +98,7 @@ export async function installRealPlatform(options: RealPlatformOptions = {}) {
   const updater = createUpdater(runtime);
   const browser = once(createSystemBrowser);
   let screens: ScreenServices | null = null;
-  let loading: Promise<void> | null = null;
-  const loadScreensHere = () =>
-    (loading ??= import('./screen-services').then(
-      (m) => void (screens ??= m.screenServices()),
-      (err: unknown) => {
-        loading = null;
-        throw err;
-      },
-    ));
+  const loadScreensHere = loadOnce(() => import('./screen-services').then((m) => void (screens ??= m.screenServices())));
   const loaded = (): ScreenServices => {
     if (!screens) throw new Error('the image picker and web views load with the first screen after the entry page');
     return screens;
@@ -142,6 +134,7 @@ export type { DeviceStorage, HttpTransport, Ui, EventBus, AppRuntime, DeviceInfo
 export type { HttpRequest, HttpReply, UploadRequest } from './http';
 export type { ModalOptions, ModalResult, LoadingOptions, ToastOptions } from './ui';
 export { PictureFileError, ImagePickError } from './picture-error';
+export { loadOnce } from './once';
 export type { ImagePicker, PickedImage } from './image-picker';
 export type { PlatformName } from './runtime';
 export type { Rect } from './device';

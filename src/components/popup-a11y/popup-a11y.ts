@@ -16,14 +16,30 @@ export const CLOSE_LABEL = 'Close';
 
 let made = 0;
 
-/** Call in a setup function: a popup still open when its component goes gives the focus back too. */
-export function popupA11y(name: string, options: PopupA11yOptions = {}) {
+/**
+ * The focus of a dialog: into it when it opens, back where it was when it closes, also when its
+ * component goes while it is open.
+ */
+function dialogFocus() {
   let giveBack: (() => void) | null = null;
-  const close = () => {
+  const closed = () => {
     giveBack?.();
     giveBack = null;
   };
-  if (getCurrentInstance()) onBeforeUnmount(() => void nextTick(close));
+  if (getCurrentInstance()) onBeforeUnmount(() => void nextTick(closed));
+  return {
+    opened() {
+      giveBack ??= platform.device.keepFocus();
+      // Vant focuses a popup that opens after it was drawn, not one drawn open.
+      void nextTick(() => platform.device.focusDialog());
+    },
+    closed,
+  };
+}
+
+/** Call in a setup function: a popup still open when its component goes gives the focus back too. */
+export function popupA11y(name: string, options: PopupA11yOptions = {}) {
+  const focus = dialogFocus();
   return {
     // What a field that opens the popup names in its aria-controls.
     id: `talmora-popup-${++made}`,
@@ -34,12 +50,8 @@ export function popupA11y(name: string, options: PopupA11yOptions = {}) {
     tabindex: 0,
     // Vant makes a closing overlay a button with no name; an overlay that does not close is no control.
     overlayProps: options.overlayCloses === false ? undefined : ({ 'aria-label': CLOSE_LABEL } as unknown as Partial<OverlayProps>),
-    onOpen() {
-      giveBack ??= platform.device.keepFocus();
-      // Vant focuses a popup that opens after it was drawn, not one drawn open.
-      void nextTick(() => platform.device.focusDialog());
-    },
-    onClosed: close,
+    onOpen: focus.opened,
+    onClosed: focus.closed,
   };
 }
 
@@ -49,17 +61,8 @@ export function popupA11y(name: string, options: PopupA11yOptions = {}) {
  * Spread on the box: `<div v-if="open" v-bind="ruleDialog">`. Call in a setup function.
  */
 export function overlayDialogA11y(name: string, shown: () => boolean, close: () => void) {
-  let giveBack: (() => void) | null = null;
-  const restore = () => {
-    giveBack?.();
-    giveBack = null;
-  };
-  watch(shown, (open) => {
-    if (!open) return void nextTick(restore);
-    giveBack ??= platform.device.keepFocus();
-    void nextTick(() => platform.device.focusDialog());
-  });
-  if (getCurrentInstance()) onBeforeUnmount(() => void nextTick(restore));
+  const focus = dialogFocus();
+  watch(shown, (open) => (open ? focus.opened() : void nextTick(focus.closed)));
   return {
     role: 'dialog',
     'aria-modal': true,
