@@ -7,7 +7,7 @@ import { FAIL } from '@/platform/fakes';
 import { LOAD_PATIENCE_MS } from '@/common/load-state';
 import { ok, openScreen, refused, stopApp, type Harness } from '../harness';
 import { makeSecurity } from '../builders';
-import { openPicker } from './account/account-helpers';
+import { deferred, openPicker } from './account/account-helpers';
 import { BTC_ADDRESS, makeBank, makeCoin, makeDetail, makeEtransferData, makeLimit, makeWireDetail } from '../funding-builders';
 
 const FAILED = 'Loading failed. Tap to try again.';
@@ -159,46 +159,38 @@ describe('an older request overtaken by a newer one', () => {
   const INDUSTRIES = 'GET /app/industry/getList';
   const EMPLOYMENT = pageUrl('pages/account/user-profile-employment/user-profile-employment');
 
-  it.each([
-    ['a list', ok([{ id: 1, name: 'Old Trade' }]), 'Finance'],
-    ['a refusal', refused('busy'), 'Finance'],
-  ])('answered late with %s, leaves the newer reply in place', async (_name, late, shown) => {
-    const held = deferredReply();
+  /** The page open with its first request held, shown again with the second answered by `newer`. */
+  async function askedTwice(newer: unknown) {
+    const held = deferred<unknown>();
     const h = await openScreen(EMPLOYMENT, {
-      replies: { 'GET /app/country/getList': ok([{ id: 1, name: 'Canada' }]), [INDUSTRIES]: held.answer },
+      replies: { 'GET /app/country/getList': ok([{ id: 1, name: 'Canada' }]), [INDUSTRIES]: () => held.promise },
     });
-    h.server.reply(INDUSTRIES, GOOD[INDUSTRIES]);
+    h.server.reply(INDUSTRIES, newer);
     await pushPage('/pages/home/support/support');
     await goBack();
     await h.flush();
     expect(h.sent(INDUSTRIES)).toHaveLength(2);
-    held.release(late);
+    return { h, releaseFirst: held.resolve };
+  }
+
+  it.each([
+    ['a list', ok([{ id: 1, name: 'Old Trade' }])],
+    ['a refusal', refused('busy')],
+  ])('answered late with %s, leaves the newer reply in place', async (_name, late) => {
+    const { h, releaseFirst } = await askedTwice(GOOD[INDUSTRIES]);
+    releaseFirst(late);
     await h.flush();
     expect(h.text()).not.toContain(FAILED);
     await openPicker(h, 'Industry*');
-    expect(h.text()).toContain(shown);
+    expect(h.text()).toContain('Finance');
     expect(h.text()).not.toContain('Old Trade');
   });
 
   it('keeps the newer request’s patience: never answered, it shows the failure', async () => {
-    const held = deferredReply();
-    const h = await openScreen(EMPLOYMENT, {
-      replies: { 'GET /app/country/getList': ok([{ id: 1, name: 'Canada' }]), [INDUSTRIES]: held.answer },
-    });
-    h.server.reply(INDUSTRIES, NEVER);
-    await pushPage('/pages/home/support/support');
-    await goBack();
-    await h.flush();
-    held.release(GOOD[INDUSTRIES]);
+    const { h, releaseFirst } = await askedTwice(NEVER);
+    releaseFirst(GOOD[INDUSTRIES]);
     await h.flush();
     await h.advance(LOAD_PATIENCE_MS);
     expect(h.text()).toContain(FAILED);
   });
 });
-
-/** A reply held back until the test releases it. */
-function deferredReply() {
-  let release!: (reply: unknown) => void;
-  const reply = new Promise<unknown>((done) => (release = done));
-  return { answer: () => reply, release };
-}
